@@ -1,0 +1,184 @@
+// The alarm editor sheet: time, weekdays or a date, label and "Don't forget" reminders.
+
+import { alarms, settings, save, setAlarms } from '../core/state.ts';
+import { now } from '../core/clock.ts';
+import { $, h, pad2, ymd } from '../core/util.ts';
+import { openSheet, closeSheets, toast } from '../core/nav.ts';
+import type { Alarm } from '../core/types.ts';
+import { DN, order } from './list.ts';
+import { renderAlarms } from './list.ts';
+
+let editing: Alarm | null = null;
+let eAp: 'AM' | 'PM' = 'AM';
+let eDays: number[] = [];
+let eTodo: string[] = [];
+
+const field = (id: string) => $(id) as HTMLInputElement;
+
+const is24 = () => settings.fmt === '24';
+
+export function openEdit(a?: Alarm | null): void {
+  editing = a ?? null;
+  const hh = a ? a.h : 7;
+  const mm = a ? a.m : 0;
+  $('edTitle')!.textContent = a ? 'Edit alarm' : 'New alarm';
+  eAp = hh >= 12 ? 'PM' : 'AM';
+  field('edH').value = is24() ? pad2(hh) : String(hh % 12 === 0 ? 12 : hh % 12);
+  field('edM').value = pad2(mm);
+  field('edLabel').value = a ? a.label : '';
+  eDays = a ? [...a.days] : [1, 2, 3, 4, 5];
+  eTodo = a ? [...(a.todo ?? [])] : [];
+  const date = field('edDate');
+  date.value = a?.date ?? '';
+  date.min = ymd(new Date(now()));
+  field('edTodoIn').value = '';
+  $('edDel')!.hidden = !a;
+  $('edAp')!.hidden = is24();
+  paintEdit();
+  openSheet('sh-edit');
+}
+
+export function paintEdit(): void {
+  $('apAM')!.classList.toggle('on', eAp === 'AM');
+  $('apPM')!.classList.toggle('on', eAp === 'PM');
+  $('apAM')!.setAttribute('aria-pressed', String(eAp === 'AM'));
+  $('apPM')!.setAttribute('aria-pressed', String(eAp === 'PM'));
+  $('edChips')!.replaceChildren(
+    ...eTodo.map((t, i) =>
+      h('span', { className: 'chip' }, h('span', { className: 'chip-t' }, t),
+        h('button', { type: 'button', className: 'chip-x', 'aria-label': 'Remove', dataset: { i: String(i) } }, '×')),
+    ),
+  );
+  const row = $('edDays')!;
+  row.classList.toggle('dim', field('edDate').value !== '');
+  const dn = DN();
+  row.replaceChildren(
+    ...order().map((d) =>
+      h('button', {
+        type: 'button',
+        className: eDays.includes(d) ? 'day on' : 'day',
+        'aria-pressed': String(eDays.includes(d)),
+        dataset: { d: String(d) },
+      }, dn[d]),
+    ),
+  );
+}
+
+export function addTodo(): void {
+  const inp = field('edTodoIn');
+  const t = inp.value.trim();
+  if (!t) return;
+  eTodo.push(t);
+  inp.value = '';
+  paintEdit();
+}
+
+export interface TimeRange {
+  min: number;
+  max: number;
+  two: boolean;
+}
+
+/** Typing keeps at most two digits and caps them at the maximum; leaving clamps and pads. */
+export function clampTimeInput(inp: HTMLInputElement, range: () => TimeRange): void {
+  inp.addEventListener('input', () => {
+    const digits = inp.value.replace(/\D/g, '').slice(0, 2);
+    const r = range();
+    inp.value = digits !== '' && Number(digits) > r.max ? String(r.max) : digits;
+  });
+  inp.addEventListener('blur', () => {
+    if (inp.value === '') return;
+    const r = range();
+    const v = Math.min(r.max, Math.max(r.min, parseInt(inp.value, 10) || 0));
+    inp.value = r.two ? pad2(v) : String(v);
+  });
+}
+
+function numOf(v: string): number | null {
+  const t = v.trim();
+  return /^\d+$/.test(t) ? parseInt(t, 10) : null;
+}
+
+function saveEdit(): void {
+  let hh = numOf(field('edH').value);
+  const mm = numOf(field('edM').value);
+  const twelve = !is24();
+  if (hh == null || mm == null || mm < 0 || mm > 59 || hh < 0 || hh > (twelve ? 12 : 23) || (twelve && hh < 1)) {
+    toast('Enter a valid time');
+    return;
+  }
+  if (twelve) hh = eAp === 'PM' ? (hh % 12) + 12 : hh % 12;
+  const label = field('edLabel').value.trim() || 'Alarm';
+  addTodo();
+  const date = field('edDate').value || undefined;
+  const days = date ? [] : [...eDays];
+  if (editing) {
+    Object.assign(editing, { h: hh, m: mm, label, days, on: true, todo: [...eTodo] });
+    if (date) editing.date = date;
+    else delete editing.date;
+  } else {
+    const a: Alarm = { id: uniqueId(), h: hh, m: mm, label, days, on: true, todo: [...eTodo] };
+    if (date) a.date = date;
+    alarms.push(a);
+  }
+  save();
+  renderAlarms();
+  closeSheets();
+  toast('Alarm saved · syncing to your Mirvok!');
+}
+
+// Ids are creation times; two alarms saved within one millisecond still get distinct ids.
+function uniqueId(): number {
+  let id = now();
+  while (alarms.some((a) => a.id === id)) id++;
+  return id;
+}
+
+function deleteEdit(): void {
+  if (!editing) return;
+  const gone = editing;
+  setAlarms(alarms.filter((a) => a !== gone));
+  editing = null;
+  save();
+  renderAlarms();
+  closeSheets();
+  toast('Alarm deleted');
+}
+
+export function wireEditor(): void {
+  clampTimeInput(field('edH'), () => (is24() ? { min: 0, max: 23, two: true } : { min: 1, max: 12, two: false }));
+  clampTimeInput(field('edM'), () => ({ min: 0, max: 59, two: true }));
+  $('apAM')!.addEventListener('click', () => {
+    eAp = 'AM';
+    paintEdit();
+  });
+  $('apPM')!.addEventListener('click', () => {
+    eAp = 'PM';
+    paintEdit();
+  });
+  $('edDays')!.addEventListener('click', (e) => {
+    const b = (e.target as Element).closest<HTMLElement>('[data-d]');
+    if (!b) return;
+    const d = Number(b.dataset.d);
+    eDays = eDays.includes(d) ? eDays.filter((x) => x !== d) : [...eDays, d];
+    paintEdit();
+  });
+  field('edDate').addEventListener('change', () => paintEdit());
+  field('edDate').addEventListener('input', () => paintEdit());
+  $('edTodoAdd')!.addEventListener('click', () => addTodo());
+  field('edTodoIn').addEventListener('keydown', (e) => {
+    if (e.key === 'Enter') {
+      e.preventDefault();
+      addTodo();
+    }
+  });
+  $('edChips')!.addEventListener('click', (e) => {
+    const b = (e.target as Element).closest<HTMLElement>('[data-i]');
+    if (!b) return;
+    eTodo.splice(Number(b.dataset.i), 1);
+    paintEdit();
+  });
+  $('edCancel')!.addEventListener('click', () => closeSheets());
+  $('edSave')!.addEventListener('click', () => saveEdit());
+  $('edDel')!.addEventListener('click', () => deleteEdit());
+}

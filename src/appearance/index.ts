@@ -1,0 +1,1 @@
+export { applyTheme, hexA, type Palette } from './theme.ts';

@@ -1,0 +1,76 @@
+// The start-up pass: one run, in this order, before any timer, input or host callback.
+
+import { wipeIfOld } from './store.ts';
+import { loadState, setSyncHandler } from './state.ts';
+import { stampBuild, installErrorHooks, dlog, guard } from './dbg.ts';
+import { every, later } from './clock.ts';
+import { $, svg } from './util.ts';
+import { logoTile } from './logo.ts';
+import { ICON } from './icons.ts';
+import { wireNav, go, route, setAddAction } from './nav.ts';
+import { setupSplash, openFirstRun } from './firstrun.ts';
+import { applyTheme } from '../appearance/index.ts';
+import { renderAlarms, wireAlarmList, wireEditor, openEdit } from '../alarms/index.ts';
+import { wireAudio, updateArm } from '../sound/index.ts';
+import { tickClock, renderSleep } from '../tools/index.ts';
+import { renderEvent } from '../events/index.ts';
+import { startNfc, wireBoxes, renderDevs } from '../nfc/index.ts';
+import { renderSettings, applyLang } from '../settings/index.ts';
+import { loadLog, renderStreak } from '../streak/index.ts';
+import { loadFired, lookupNative, startTicker, wireNativeSync, checkNativeRing, syncNotifs } from '../scheduling/index.ts';
+import { wireRinging } from '../ringing/index.ts';
+
+export const START_DONE_MARK = 'mv-start-done';
+export const FIRST_SYNC_MS = 2500;
+
+function placeLogo(): void {
+  $('logoBtn')?.replaceChildren(logoTile());
+  $('brandLogo')?.replaceChildren(logoTile(46));
+  $('setBtn')?.replaceChildren(svg(ICON.settings));
+}
+
+export function boot(): void {
+  wipeIfOld(); // 1
+  guard('logo', placeLogo); // 2
+  stampBuild(); // 3
+  installErrorHooks(); // 4
+  dlog('app started', 'info');
+  loadState(); // 5
+  setSyncHandler(syncNotifs);
+  guard('theme', applyTheme); // 6
+  every(() => guard('theme', applyTheme), 60_000);
+  guard('nav', wireNav); // 7
+  setAddAction('alarm', () => openEdit(null));
+  guard('alarm list', wireAlarmList);
+  guard('editor', wireEditor);
+  guard('ringing', wireRinging);
+  guard('audio', wireAudio); // 8
+  guard('clock', tickClock); // 9
+  every(() => guard('clock', tickClock), 1000);
+  every(() => guard('events', renderEvent), 60_000); // 10
+  guard('nfc', startNfc); // 11, 12
+  guard('boxes', wireBoxes);
+  guard('settings', renderSettings); // 13
+  guard('log', loadLog); // 14
+  guard('fired', loadFired);
+  guard('native lookup', lookupNative);
+  guard('ticker', startTicker); // 15
+  guard('arm note', updateArm);
+  guard('native sync', wireNativeSync); // 16
+  guard('native ring', checkNativeRing); // 17
+  later(() => void syncNotifs().catch(() => {}), FIRST_SYNC_MS); // 18
+  guard('splash', setupSplash); // 19
+  guard('alarms', renderAlarms); // 20
+  guard('boxes', renderDevs);
+  guard('sleep', renderSleep);
+  guard('go', () => go('alarm'));
+  guard('route', route);
+  guard('language', applyLang);
+  guard('streak', renderStreak);
+  guard('first run', openFirstRun); // 21
+  try {
+    performance.mark(START_DONE_MARK);
+  } catch {
+    /* ignored */
+  }
+}

@@ -1,0 +1,76 @@
+// The one seam through which the app reads the time and starts timers, so that tests
+// can drive time (Playwright's fake clock in the page, a hand-rolled clock in Vitest).
+
+export type TimerId = number;
+
+export interface Clock {
+  now(): number;
+  later(fn: () => void, ms: number): TimerId;
+  every(fn: () => void, ms: number): TimerId;
+  cancel(id: TimerId | null | undefined): void;
+}
+
+const realClock: Clock = {
+  now: () => Date.now(),
+  later: (fn, ms) => globalThis.setTimeout(fn, ms) as unknown as TimerId,
+  every: (fn, ms) => globalThis.setInterval(fn, ms) as unknown as TimerId,
+  cancel: (id) => {
+    if (id == null) return;
+    globalThis.clearTimeout(id as never);
+    globalThis.clearInterval(id as never);
+  },
+};
+
+let clock: Clock = realClock;
+
+export function setClock(c: Clock | null): void {
+  clock = c ?? realClock;
+}
+
+export function now(): number {
+  return clock.now();
+}
+
+export function nowDate(): Date {
+  return new Date(clock.now());
+}
+
+export function later(fn: () => void, ms: number): TimerId {
+  return clock.later(fn, ms);
+}
+
+export function every(fn: () => void, ms: number): TimerId {
+  return clock.every(fn, ms);
+}
+
+export function cancel(id: TimerId | null | undefined): void {
+  clock.cancel(id);
+}
+
+/**
+ * Runs `fn` just after every wall-clock second. Each run schedules the next one from the
+ * clock's reading at that moment, so late or throttled timers never let the phase drift.
+ * Returns a stop function.
+ */
+export function everySecond(fn: () => void, offsetMs = 5): () => void {
+  let id: TimerId | null = null;
+  let stopped = false;
+  const arm = () => {
+    // Time left until the next k * 1000 + offsetMs; a full second when exactly on it.
+    const phase = (((clock.now() - offsetMs) % 1000) + 1000) % 1000;
+    id = clock.later(run, 1000 - phase);
+  };
+  const run = () => {
+    if (stopped) return;
+    try {
+      fn();
+    } finally {
+      if (!stopped) arm();
+    }
+  };
+  arm();
+  return () => {
+    stopped = true;
+    clock.cancel(id);
+  };
+}

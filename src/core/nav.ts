@@ -1,0 +1,196 @@
+// Navigation of the frame: screens and tabs, swiping, the add button, sheets over the
+// scrim, the address fragment and the toast.
+
+import { $, h, svg } from './util.ts';
+import { ICON } from './icons.ts';
+import { later, cancel, now, type TimerId } from './clock.ts';
+
+export type ScreenKey = 'alarm' | 'clock' | 'timer' | 'sleep' | 'mirvok' | 'settings';
+
+export const TABS: readonly { key: ScreenKey; label: string }[] = [
+  { key: 'alarm', label: 'Alarm' },
+  { key: 'clock', label: 'Clock' },
+  { key: 'timer', label: 'Timer' },
+  { key: 'sleep', label: 'Sleep' },
+  { key: 'mirvok', label: 'Mirvok!' },
+];
+
+export const TITLE: Readonly<Record<ScreenKey, string>> = {
+  alarm: 'Alarm',
+  clock: 'Clock',
+  timer: 'Timer',
+  sleep: 'Change your sleep',
+  mirvok: 'My Mirvok!',
+  settings: 'Settings',
+};
+
+export const SWIPE_MIN_DX = 55;
+export const SWIPE_RATIO = 1.5;
+export const SWIPE_MAX_MS = 900;
+export const TOAST_MS = 2200;
+
+export let cur: ScreenKey = 'alarm';
+let dir: '' | 'next' | 'prev' = '';
+let openSheetId: string | null = null;
+let toastT: TimerId | null = null;
+
+const closeHooks: (() => void)[] = [];
+const swipeGuards: (() => boolean)[] = [];
+const addActions: Partial<Record<ScreenKey, () => void>> = {};
+
+/** Features that keep pending work tied to an open sheet cancel it here. */
+export function onSheetsClosed(fn: () => void): void {
+  closeHooks.push(fn);
+}
+
+/** Full-frame layers (ringing, scan, emergency) stop swipes while they show. */
+export function addSwipeGuard(fn: () => boolean): void {
+  swipeGuards.push(fn);
+}
+
+/** What the add button does on a screen that shows it. */
+export function setAddAction(key: ScreenKey, fn: () => void): void {
+  addActions[key] = fn;
+}
+
+export function isScreenKey(k: string): k is ScreenKey {
+  return k in TITLE;
+}
+
+export function tabIndex(key: string): number {
+  return TABS.findIndex((t) => t.key === key);
+}
+
+export function go(key: ScreenKey): void {
+  cur = key;
+  for (const s of document.querySelectorAll<HTMLElement>('#main > .screen')) {
+    const on = s.dataset.screen === key;
+    s.hidden = !on;
+    s.classList.remove('enter', 'enter-next', 'enter-prev');
+    if (on) {
+      void s.offsetWidth; // restart the entrance animation
+      s.classList.add(dir === 'next' ? 'enter-next' : dir === 'prev' ? 'enter-prev' : 'enter');
+    }
+  }
+  for (const b of document.querySelectorAll<HTMLElement>('#tabs [role="tab"]')) {
+    const on = b.dataset.key === key;
+    b.setAttribute('aria-selected', String(on));
+    b.classList.toggle('on', on);
+  }
+  const title = $('title');
+  if (title) title.textContent = TITLE[key];
+  const add = $('addBtn');
+  if (add) add.hidden = !(key === 'alarm' || key === 'mirvok');
+  const main = $('main');
+  if (main) main.scrollTop = 0;
+  closeSheets();
+}
+
+export function openSheet(id: string): void {
+  for (const s of document.querySelectorAll<HTMLElement>('#sheets > .sheet')) {
+    if (s.id !== id && !s.hidden) s.hidden = true;
+  }
+  const sheet = $(id);
+  if (!sheet) return;
+  sheet.hidden = false;
+  sheet.scrollTop = 0;
+  const scrim = $('scrim');
+  if (scrim) scrim.hidden = false;
+  openSheetId = id;
+}
+
+export function closeSheets(): void {
+  for (const s of document.querySelectorAll<HTMLElement>('#sheets > .sheet')) s.hidden = true;
+  const scrim = $('scrim');
+  if (scrim) scrim.hidden = true;
+  openSheetId = null;
+  for (const fn of closeHooks) {
+    try {
+      fn();
+    } catch {
+      /* a hook never blocks closing */
+    }
+  }
+}
+
+export function sheetOpen(): string | null {
+  return openSheetId;
+}
+
+export function route(): void {
+  const frag = decodeURIComponent(location.hash.replace(/^#/, ''));
+  if (isScreenKey(frag)) go(frag);
+}
+
+export function toast(text: string): void {
+  const t = $('toast');
+  if (!t) return;
+  t.textContent = text;
+  t.classList.add('show');
+  cancel(toastT);
+  toastT = later(() => {
+    toastT = null;
+    t.classList.remove('show');
+  }, TOAST_MS);
+}
+
+/** Taps on a tab: the slide direction follows the tabs' order. */
+function tapTab(key: ScreenKey): void {
+  const o = tabIndex(cur);
+  const n = tabIndex(key);
+  dir = o < 0 || n < 0 || o === n ? '' : n > o ? 'next' : 'prev';
+  go(key);
+}
+
+export function buildTabs(): void {
+  const bar = $('tabs');
+  if (!bar) return;
+  bar.replaceChildren(
+    ...TABS.map((t) => {
+      const b = h('button', { type: 'button', role: 'tab', className: 'tab', 'aria-selected': 'false', dataset: { key: t.key } });
+      b.append(svg(ICON[t.key]), h('span', { className: 'tab-label' }, t.label));
+      b.addEventListener('click', () => tapTab(t.key));
+      return b;
+    }),
+  );
+}
+
+function swipeBlocked(target: EventTarget | null): boolean {
+  if (openSheetId) return true;
+  for (const g of swipeGuards) if (g()) return true;
+  const el = target instanceof Element ? target : null;
+  return !!el?.closest('input, textarea, select, .seg, .accent-dots');
+}
+
+export function wireNav(): void {
+  buildTabs();
+  $('setBtn')?.addEventListener('click', () => go(cur === 'settings' ? 'alarm' : 'settings'));
+  $('logoBtn')?.addEventListener('click', () => go('alarm'));
+  $('addBtn')?.addEventListener('click', () => addActions[cur]?.());
+  $('scrim')?.addEventListener('click', () => closeSheets());
+  addEventListener('hashchange', () => route());
+
+  const main = $('main');
+  if (!main) return;
+  let start: { x: number; y: number; t: number; id: number } | null = null;
+  main.addEventListener('pointerdown', (e) => {
+    start = swipeBlocked(e.target) ? null : { x: e.clientX, y: e.clientY, t: now(), id: e.pointerId };
+  });
+  main.addEventListener('pointercancel', () => {
+    start = null;
+  });
+  main.addEventListener('pointerup', (e) => {
+    const s = start;
+    start = null;
+    if (!s || s.id !== e.pointerId) return;
+    const dx = e.clientX - s.x;
+    const dy = e.clientY - s.y;
+    if (Math.abs(dx) < SWIPE_MIN_DX || Math.abs(dx) < SWIPE_RATIO * Math.abs(dy) || now() - s.t > SWIPE_MAX_MS) return;
+    const i = tabIndex(cur);
+    if (i < 0) return;
+    const target = dx < 0 ? i + 1 : i - 1;
+    if (target < 0 || target >= TABS.length) return;
+    dir = dx < 0 ? 'next' : 'prev';
+    go(TABS[target].key);
+  });
+}

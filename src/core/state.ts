@@ -1,0 +1,202 @@
+// The settings record, the alarm list and the box list: module-wide state that every
+// feature reads and changes in place, persisted only through save().
+
+import { store } from './store.ts';
+import { later, cancel, now, type TimerId } from './clock.ts';
+import type { Alarm, Box, Settings } from './types.ts';
+
+export const DEFAULTS: Readonly<Settings> = Object.freeze({
+  fmt: '12',
+  week: 'Mon',
+  accent: '#F26B4A',
+  theme: 'Auto',
+  sound: 'Sunrise',
+  lang: 'en',
+  scene: 'Auto',
+  wx: 'Cloudy',
+  events: true,
+  evPrev: null,
+  volume: 70,
+  gradual: true,
+  vibrate: true,
+});
+
+const ONE_OF: Partial<Record<keyof Settings, readonly string[]>> = {
+  fmt: ['12', '24'],
+  week: ['Mon', 'Sun'],
+  lang: ['en', 'lv'],
+  theme: ['Auto', 'Dark', 'Light'],
+  scene: ['Auto', 'Morning', 'Day', 'Night'],
+  wx: ['Sunny', 'Cloudy', 'Rain', 'Snow'],
+};
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/**
+ * Lays a stored settings record over the defaults. Stored keys replace their defaults,
+ * unknown keys survive for the next save; a known key whose value cannot be used (a
+ * volume of "loud", a format of 5) counts as missing, since it cannot be read anyway.
+ */
+export function laySettings(stored: unknown): Settings {
+  const out: Record<string, unknown> = { ...DEFAULTS };
+  if (!isRecord(stored)) return out as Settings;
+  for (const [k, v] of Object.entries(stored)) {
+    if (!(k in DEFAULTS) && k !== 'nb' && k !== 'mine') {
+      out[k] = v;
+      continue;
+    }
+    if (usable(k as keyof Settings, v)) out[k] = k === 'volume' ? Math.round(v as number) : v;
+  }
+  return out as Settings;
+}
+
+function usable(k: keyof Settings, v: unknown): boolean {
+  const allowed = ONE_OF[k];
+  if (allowed) return typeof v === 'string' && allowed.includes(v);
+  switch (k) {
+    case 'accent':
+      return typeof v === 'string' && /^#[0-9a-fA-F]{6}$/.test(v);
+    case 'sound':
+      return typeof v === 'string';
+    case 'events':
+    case 'gradual':
+    case 'vibrate':
+      return typeof v === 'boolean';
+    case 'evPrev':
+      return v === null || typeof v === 'string';
+    case 'volume':
+      return typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= 100;
+    case 'nb':
+      return isRecord(v) && typeof v.k === 'string' && typeof v.n === 'number' && Number.isFinite(v.n);
+    case 'mine':
+      return Array.isArray(v);
+    default:
+      return true;
+  }
+}
+
+function toInt(v: unknown): number | null {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
+  return typeof n === 'number' && Number.isInteger(n) ? n : null;
+}
+
+/**
+ * Reads one stored alarm, keeping every field it carries. Returns null only for an entry
+ * that has no usable time: without an hour and minute there is nothing to ring.
+ */
+export function readAlarm(raw: unknown, taken: Set<number>): Alarm | null {
+  if (!isRecord(raw)) return null;
+  const h = toInt(raw.h);
+  const m = toInt(raw.m);
+  if (h == null || m == null || h < 0 || h > 23 || m < 0 || m > 59) return null;
+  let id = typeof raw.id === 'number' && Number.isFinite(raw.id) ? raw.id : toInt(raw.id);
+  if (id == null || taken.has(id)) id = freshId(taken);
+  taken.add(id);
+  const days: number[] = [];
+  if (Array.isArray(raw.days)) {
+    for (const d of raw.days) {
+      const n = toInt(d);
+      if (n != null && n >= 0 && n <= 6 && !days.includes(n)) days.push(n);
+    }
+  }
+  const todo = Array.isArray(raw.todo)
+    ? raw.todo.filter((t): t is string => typeof t === 'string').map((t) => t.trim()).filter(Boolean)
+    : [];
+  const a: Alarm = {
+    ...raw,
+    id,
+    h,
+    m,
+    label: typeof raw.label === 'string' ? raw.label : 'Alarm',
+    days,
+    // A stored alarm that lost its switch still rings: missing a flight is worse than an extra ring.
+    on: raw.on !== false,
+    todo,
+  };
+  if (typeof raw.date === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(raw.date)) {
+    a.date = raw.date;
+    a.days = [];
+  } else delete a.date;
+  return a;
+}
+
+function freshId(taken: Set<number>): number {
+  let id = now();
+  while (taken.has(id)) id++;
+  return id;
+}
+
+export function readAlarms(raw: unknown): Alarm[] {
+  if (!Array.isArray(raw)) return [];
+  const taken = new Set<number>();
+  const out: Alarm[] = [];
+  for (const r of raw) {
+    const a = readAlarm(r, taken);
+    if (a) out.push(a);
+  }
+  return out;
+}
+
+export function readBoxes(raw: unknown): Box[] {
+  if (!Array.isArray(raw)) return [];
+  const out: Box[] = [];
+  for (const r of raw) {
+    if (!isRecord(r)) continue;
+    const id = typeof r.id === 'number' && Number.isFinite(r.id) ? r.id : 0;
+    out.push({
+      ...r,
+      id,
+      name: typeof r.name === 'string' && r.name.trim() ? r.name : 'Mirvok! Tovel',
+      active: r.active !== false,
+      c: r.c === true,
+      tag: typeof r.tag === 'string' && r.tag !== '' ? r.tag : typeof r.tag === 'number' ? String(r.tag) : null,
+    });
+  }
+  return out;
+}
+
+export let settings: Settings = laySettings({});
+export let alarms: Alarm[] = [];
+export let devs: Box[] = [];
+
+export function loadState(): void {
+  settings = laySettings(store.get<unknown>('settings', {}));
+  alarms = readAlarms(store.get<unknown>('alarms2', []));
+  devs = readBoxes(store.get<unknown>('devs2', []));
+}
+
+/** A deletion replaces the list by a new list without the entry. */
+export function setAlarms(list: Alarm[]): void {
+  alarms = list;
+}
+
+export function setDevs(list: Box[]): void {
+  devs = list;
+}
+
+export const SYNC_DELAY = 300;
+let syncT: TimerId | null = null;
+let syncFn: () => unknown = () => {};
+
+/** The scheduling feature hands in its native synchronisation here. */
+export function setSyncHandler(fn: () => unknown): void {
+  syncFn = fn;
+}
+
+export function save(): void {
+  store.set('alarms2', alarms);
+  store.set('devs2', devs);
+  store.set('settings', settings);
+  cancel(syncT);
+  syncT = later(() => {
+    syncT = null;
+    try {
+      const r = syncFn() as Promise<unknown> | undefined;
+      if (r && typeof r.catch === 'function') r.catch(() => {});
+    } catch {
+      /* a failed synchronisation is retried by the next save */
+    }
+  }, SYNC_DELAY);
+}

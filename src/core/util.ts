@@ -1,0 +1,88 @@
+import { settings } from './state.ts';
+
+/** The Latvian text when the language is Latvian, else the English one. */
+export function L(en: string, lv: string): string {
+  return settings.lang === 'lv' ? lv : en;
+}
+
+export function pad2(n: number): string {
+  return n < 10 && n >= 0 ? '0' + n : String(n);
+}
+
+/** Local calendar date key YYYY-MM-DD. */
+export function ymd(d: Date): string {
+  return d.getFullYear() + '-' + pad2(d.getMonth() + 1) + '-' + pad2(d.getDate());
+}
+
+/** Parses a date key into local midnight of that day, or null for anything else. */
+export function parseYmd(key: unknown): Date | null {
+  if (typeof key !== 'string') return null;
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(key);
+  if (!m) return null;
+  const d = new Date(+m[1], +m[2] - 1, +m[3]);
+  return ymd(d) === key ? d : null;
+}
+
+export interface TimeParts {
+  digits: string;
+  ap: '' | 'AM' | 'PM';
+}
+
+export function fmtTParts(h: number, m: number, fmt: string = settings.fmt): TimeParts {
+  if (fmt === '24') return { digits: pad2(h) + ':' + pad2(m), ap: '' };
+  const h12 = h % 12 === 0 ? 12 : h % 12;
+  return { digits: h12 + ':' + pad2(m), ap: h >= 12 ? 'PM' : 'AM' };
+}
+
+/** Formats a time as plain text ("7:05 AM", "07:05"). */
+export function fmtT(h: number, m: number): string {
+  const p = fmtTParts(h, m);
+  return p.ap ? p.digits + ' ' + p.ap : p.digits;
+}
+
+/** The same time as nodes: the AM/PM suffix in small type right after the digits. */
+export function fmtTNode(h: number, m: number): DocumentFragment {
+  const p = fmtTParts(h, m);
+  const f = document.createDocumentFragment();
+  f.append(p.digits);
+  if (p.ap) f.append(h_('small', { className: 'ap' }, p.ap));
+  return f;
+}
+
+export function escH(s: unknown): string {
+  return String(s).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+}
+
+type Child = Node | string | number | null | undefined | false;
+type Props = Record<string, unknown> & { className?: string; dataset?: Record<string, string> };
+
+/**
+ * Builds an element. Strings become text nodes, so user text can never turn into markup.
+ * Props starting with "on" become listeners; "aria-*", "role" and "data-*" become attributes.
+ */
+export function h_<K extends keyof HTMLElementTagNameMap>(tag: K, props?: Props | null, ...children: Child[]): HTMLElementTagNameMap[K] {
+  const el = document.createElement(tag);
+  if (props) {
+    for (const [k, v] of Object.entries(props)) {
+      if (v == null || v === false) continue;
+      if (k === 'dataset') Object.assign(el.dataset, v);
+      else if (k.startsWith('on') && typeof v === 'function') el.addEventListener(k.slice(2).toLowerCase(), v as EventListener);
+      else if (k === 'className' || k === 'textContent' || k === 'value' || k === 'type' || k === 'disabled' || k === 'checked' || k === 'hidden' || k === 'tabIndex') (el as any)[k] = v;
+      else el.setAttribute(k, v === true ? '' : String(v));
+    }
+  }
+  for (const c of children) if (c != null && c !== false) el.append(typeof c === 'number' ? String(c) : c);
+  return el;
+}
+export { h_ as h };
+
+export function $(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+/** Makes an SVG element from fixed markup of the build (never from user text). */
+export function svg(markup: string): SVGSVGElement {
+  const t = document.createElement('template');
+  t.innerHTML = markup.trim();
+  return t.content.firstElementChild as SVGSVGElement;
+}
