@@ -1,3 +1,5 @@
-// Ringing screen and the two ways to stop it: filled by the ringing feature.
-
-export function wireRinging(): void {}
+export { ringState } from './state.ts';
+export { ring, startRingSound, endRing, setLockMsg, wireRinging } from './ring.ts';
+export { openScan } from './scan.ts';
+export { nbPaint, openNb } from './emergency.ts';
+export { showDone } from './done.ts';

@@ -1,0 +1,3 @@
+// Done screen and reminders. (Being built.)
+
+export function showDone(): void {}

@@ -1,0 +1,5 @@
+// Emergency stop. (Being built.)
+
+export function nbPaint(): void {}
+
+export function openNb(): void {}

@@ -1,0 +1,3 @@
+// Scan to stop. (Being built.)
+
+export function openScan(): void {}

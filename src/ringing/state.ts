@@ -1,0 +1,15 @@
+// The ring state that the scheduler, the sound engine and the stop paths read.
+
+import { now } from '../core/clock.ts';
+import type { RingAlarm } from '../core/types.ts';
+
+export const ringState = {
+  /** An alarm is ringing. */
+  ringing: false,
+  /** The native alarm service plays this ring's sound, so the page plays none. */
+  ringNative: false,
+  /** The alarm that rings now or rang last; never cleared. */
+  ringAlarm: null as RingAlarm | null,
+  /** When the ringing screen last opened (the page's start until the first ring). */
+  ringT0: now(),
+};

@@ -1,0 +1,86 @@
+// Shared set-up for the browser tests: a fake clock, a seeded store and the fake hosts,
+// all injected before the app's own scripts run.
+
+import { expect, type Page } from '@playwright/test';
+import { installFakeAlarm, type FakeAlarmOptions } from '../../src/dev/fakeAlarm.ts';
+import { installFakeNfc, type FakeNfcOptions } from '../../src/dev/fakeNfc.ts';
+
+export interface BootOptions {
+  /** Wall-clock start, "YYYY-MM-DDTHH:mm:ss" in the page's time zone (see timezoneId), or epoch ms. */
+  time?: string | number;
+  /** The browser's time zone; must match the test's `timezoneId` (default: the runner's own). */
+  tz?: string;
+  /** Raw store contents: key (with its prefix) to stored text. A value that is not a string is JSON-encoded. */
+  store?: Record<string, unknown>;
+  /** Seed a ready store (data version, promise accepted) so first-run screens stay away. */
+  ready?: boolean;
+  /** The native shell with its alarm service (options) and its NFC plug-in. */
+  native?: FakeAlarmOptions | boolean;
+  /** The NFC reader: defaults to the native plug-in in the native host, none in the plain host. */
+  nfc?: FakeNfcOptions;
+  /** Do not install the clock (real time). */
+  realTime?: boolean;
+  /** Fragment to open, without "#". */
+  hash?: string;
+}
+
+/** Epoch milliseconds of a wall-clock time in an IANA zone. */
+export function zonedMs(wall: string, tz: string): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3}))?)?$/.exec(wall);
+  if (!m) throw new Error('bad wall time ' + wall);
+  const [y, mo, d, h, mi, s = '0', ms = '0'] = m.slice(1);
+  const asUtc = Date.UTC(+y, +mo - 1, +d, +h, +mi, +s, +ms.padEnd(3, '0'));
+  const offsetAt = (t: number) => {
+    const parts = new Intl.DateTimeFormat('en-US', { timeZone: tz, hourCycle: 'h23', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit' }).formatToParts(t);
+    const g = (k: string) => Number(parts.find((p) => p.type === k)!.value);
+    return Date.UTC(g('year'), g('month') - 1, g('day'), g('hour'), g('minute'), g('second')) - Math.floor(t / 1000) * 1000;
+  };
+  let t = asUtc - offsetAt(asUtc);
+  t = asUtc - offsetAt(t);
+  return t;
+}
+
+export const DEFAULT_TZ = 'Europe/Riga';
+
+export async function bootApp(page: Page, o: BootOptions = {}): Promise<void> {
+  const tz = o.tz ?? DEFAULT_TZ;
+  if (!o.realTime) {
+    const time = typeof o.time === 'number' ? o.time : zonedMs(o.time ?? '2026-03-02T06:00:00', tz);
+    await page.clock.install({ time });
+  }
+  const seed: Record<string, string> = {};
+  if (o.ready !== false) {
+    seed.mv_dataV = '2';
+    seed.mv_promise = 'true';
+    seed.mv_hideIntro = 'true';
+  }
+  for (const [k, v] of Object.entries(o.store ?? {})) seed[k] = typeof v === 'string' ? v : JSON.stringify(v);
+  await page.addInitScript((s: Record<string, string>) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    localStorage.clear();
+    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
+  }, seed);
+  if (o.native) {
+    await page.addInitScript(installFakeAlarm, o.native === true ? {} : o.native);
+  }
+  const nfc = o.nfc ?? (o.native ? { mode: 'native' as const } : null);
+  if (nfc) await page.addInitScript(installFakeNfc, nfc);
+  await page.goto('/' + (o.hash ? '#' + o.hash : ''));
+  await expect(page.locator('#phone')).toBeVisible();
+}
+
+/** Collects uncaught page errors; a test asserts the list is empty at its end. */
+export function pageErrors(page: Page): string[] {
+  const errs: string[] = [];
+  page.on('pageerror', (e) => errs.push(e.message));
+  return errs;
+}
+
+/** Reads a stored value (key without its prefix), parsed. */
+export async function stored<T = unknown>(page: Page, key: string): Promise<T | null> {
+  return page.evaluate((k) => {
+    const v = localStorage.getItem('mv_' + k);
+    return v == null ? null : JSON.parse(v);
+  }, key);
+}
