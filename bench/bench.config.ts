@@ -1,0 +1,31 @@
+// `npm run bench`: figures printed from the production build, one worker, real time.
+// Nothing here asserts a speed: the figures are read by people, not by CI.
+import { defineConfig } from '@playwright/test';
+import { chromiumPath } from '../scripts/chromium.ts';
+
+const isRoot = process.getuid?.() === 0;
+const port = Number(process.env.MV_BENCH_PORT || 4199);
+const outDir = process.env.MV_OUT || 'dist';
+
+export default defineConfig({
+  testDir: '.',
+  testMatch: '**/*.bench.ts',
+  workers: 1,
+  fullyParallel: false,
+  timeout: 300_000,
+  reporter: [['list']],
+  use: {
+    baseURL: `http://127.0.0.1:${port}/`,
+    viewport: { width: 390, height: 844 },
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(isRoot ? ['--no-sandbox'] : [])],
+    },
+  },
+  webServer: {
+    command: `npx vite preview --port ${port} --strictPort --outDir ${outDir}`,
+    url: `http://127.0.0.1:${port}/`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+  },
+});
