@@ -6,6 +6,8 @@ export interface SettingsSection {
   key: string;
   title: string;
   rows: HTMLElement[];
+  /** Place on the screen: 1 Sound, 2 Alarms, 3 Appearance, 4 About. */
+  order: number;
 }
 
 const sections: SettingsSection[] = [];
@@ -13,6 +15,7 @@ const sections: SettingsSection[] = [];
 /** Features hand their section in; the screen lays them out in the order given. */
 export function addSettingsSection(s: SettingsSection): void {
   sections.push(s);
+  sections.sort((a, b) => a.order - b.order);
 }
 
 /** A row: label with an optional second line on the left, the control on the right. */
