@@ -22,6 +22,9 @@ fi
 
 echo "== type check"; npx tsc --noEmit
 echo "== lint"; npx eslint .
-echo "== unit tests"; npx vitest run
+results=$(mktemp -d)
+trap 'rm -rf "$results"' EXIT
+echo "== unit tests"; npx vitest run --reporter=default --reporter=json --outputFile.json="$results/unit.json"
 echo "== build"; npx vite build --logLevel warn
-echo "== browser tests"; npx playwright test
+echo "== browser tests"; PLAYWRIGHT_JSON_OUTPUT_NAME="$results/e2e.json" npx playwright test --reporter=list,json
+node scripts/summary.mjs "$results/unit.json" "$results/e2e.json"
