@@ -23,8 +23,10 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite preview --port ${port} --strictPort --outDir ${outDir}`,
+    command: `npx vite preview --port ${port} --strictPort --bypass-lock --outDir ${outDir}`,
     url: `http://127.0.0.1:${port}/`,
+    // The server runs from the project folder, where the build folder is, not from bench/.
+    cwd: process.cwd(),
     reuseExistingServer: false,
     timeout: 60_000,
   },

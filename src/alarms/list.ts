@@ -37,47 +37,78 @@ export function paintNext(): void {
   line.replaceChildren(t.prefix, ...(t.bold ? [h('b', null, t.bold)] : []));
 }
 
-function repeatLine(a: Alarm): HTMLElement {
+// Building a date format is far dearer than using one: one per locale serves every redraw.
+const DATE_FMT: Partial<Record<string, Intl.DateTimeFormat>> = {};
+
+function shortDate(d: Date): string {
+  const loc = settings.lang === 'lv' ? 'lv-LV' : 'en-US';
+  const f = (DATE_FMT[loc] ??= new Intl.DateTimeFormat(loc, { month: 'short', day: 'numeric' }));
+  return f.format(d);
+}
+
+interface Skeleton {
+  card: HTMLElement;
+  days: HTMLElement;
+  order: number[];
+}
+
+/**
+ * The parts every card shares, built once per redraw and cloned for each alarm: with a
+ * couple of hundred alarms, cloning is several times cheaper than building every element.
+ */
+function skeleton(): Skeleton {
+  const dn = DN();
+  const ord = order();
+  return {
+    card: h(
+      'div',
+      { className: 'acard', role: 'button', tabIndex: 0 },
+      h('div', { className: 'alabel' }),
+      h('div', { className: 'atime' }),
+      h('div', { className: 'rep' }),
+      h('button', { type: 'button', role: 'switch', className: 'switch', dataset: { act: 'toggle' } }),
+    ),
+    days: h('div', { className: 'rep days' }, ...ord.map((d) => h('span', { className: 'd' }, dn[d]))),
+    order: ord,
+  };
+}
+
+/** The repeat line: the date, "Once", "Everyday" or the weekday letters with the alarm's own marked. */
+function fillRepeat(rep: HTMLElement, a: Alarm, sk: Skeleton): void {
   if (a.date) {
     const d = parseYmd(a.date);
-    const txt = d
-      ? d.toLocaleDateString(settings.lang === 'lv' ? 'lv-LV' : 'en-US', { month: 'short', day: 'numeric' })
-      : a.date;
-    return h('div', { className: 'rep' }, txt);
+    rep.textContent = d ? shortDate(d) : a.date;
+  } else if (!a.days.length) rep.textContent = 'Once';
+  else if (new Set(a.days).size >= 7) rep.textContent = 'Everyday';
+  else {
+    const row = sk.days.cloneNode(true) as HTMLElement;
+    const spans = row.children;
+    sk.order.forEach((d, i) => {
+      if (a.days.includes(d)) spans[i].classList.add('on');
+    });
+    rep.replaceWith(row);
   }
-  if (!a.days.length) return h('div', { className: 'rep' }, 'Once');
-  if (new Set(a.days).size >= 7) return h('div', { className: 'rep' }, 'Everyday');
-  const dn = DN();
-  return h(
-    'div',
-    { className: 'rep days' },
-    ...order().map((d) => h('span', { className: a.days.includes(d) ? 'd on' : 'd' }, dn[d])),
-  );
 }
 
 function reminderCount(n: number): string {
   return L(n === 1 ? n + ' reminder' : n + ' reminders', n + ' atgādinājumi');
 }
 
-function card(a: Alarm): HTMLElement {
+function card(a: Alarm, sk: Skeleton): HTMLElement {
   const label = a.label || 'Alarm';
-  const sw = h('button', {
-    type: 'button',
-    role: 'switch',
-    className: 'switch',
-    'aria-checked': String(a.on),
-    'aria-label': 'Toggle ' + label,
-    dataset: { act: 'toggle' },
-  });
-  const c = h(
-    'div',
-    { className: a.on ? 'acard' : 'acard off', role: 'button', tabIndex: 0, dataset: { id: String(a.id) } },
-    h('div', { className: 'alabel' }, label),
-    h('div', { className: 'atime' }, fmtTNode(a.h, a.m)),
-    repeatLine(a),
-    a.todo.length ? h('div', { className: 'atodo' }, reminderCount(a.todo.length)) : null,
-    sw,
-  );
+  const c = sk.card.cloneNode(true) as HTMLElement;
+  if (!a.on) c.classList.add('off');
+  c.setAttribute('data-id', String(a.id));
+  const lab = c.firstElementChild as HTMLElement;
+  const time = lab.nextElementSibling as HTMLElement;
+  const rep = time.nextElementSibling as HTMLElement;
+  const sw = c.lastElementChild as HTMLElement;
+  lab.textContent = label;
+  time.append(fmtTNode(a.h, a.m));
+  fillRepeat(rep, a, sk);
+  if (a.todo.length) c.insertBefore(h('div', { className: 'atodo' }, reminderCount(a.todo.length)), sw);
+  sw.setAttribute('aria-checked', String(a.on));
+  sw.setAttribute('aria-label', 'Toggle ' + label);
   return c;
 }
 
@@ -87,8 +118,9 @@ export function renderAlarms(): void {
     if (!alarms.length) {
       grid.replaceChildren(h('p', { className: 'empty' }, L('No alarms yet. Tap + to add one.', 'Vēl nav neviena modinātāja. Piespied +, lai pievienotu.')));
     } else {
+      const sk = skeleton();
       const f = document.createDocumentFragment();
-      for (const a of alarms) f.append(card(a));
+      for (const a of alarms) f.append(card(a, sk));
       grid.replaceChildren(f);
     }
   }
@@ -101,10 +133,13 @@ function alarmOf(el: Element | null): Alarm | undefined {
   return alarms.find((a) => String(a.id) === c.dataset.id);
 }
 
-function toggle(a: Alarm): void {
+function toggle(a: Alarm, sw: Element | null): void {
+  const hadFocus = !!sw && sw === document.activeElement;
   a.on = !a.on;
   save();
   renderAlarms();
+  // The redraw replaced the switch; a keyboard user keeps their place on the new one.
+  if (hadFocus) $('alarmGrid')?.querySelector<HTMLElement>(`.acard[data-id="${a.id}"] [data-act="toggle"]`)?.focus();
   toast(a.on ? 'Alarm on' : 'Alarm off');
 }
 
@@ -116,7 +151,8 @@ export function wireAlarmList(): void {
     const t = e.target as Element;
     const a = alarmOf(t);
     if (!a) return;
-    if (t.closest('[data-act="toggle"]')) toggle(a);
+    const sw = t.closest('[data-act="toggle"]');
+    if (sw) toggle(a, sw);
     else openEdit(a);
   });
   grid.addEventListener('keydown', (e) => {

@@ -33,6 +33,7 @@ export let cur: ScreenKey = 'alarm';
 let dir: '' | 'next' | 'prev' = '';
 let openSheetId: string | null = null;
 let toastT: TimerId | null = null;
+let mainScrolled = true;
 
 const closeHooks: (() => void)[] = [];
 const swipeGuards: (() => boolean)[] = [];
@@ -53,8 +54,9 @@ export function setAddAction(key: ScreenKey, fn: () => void): void {
   addActions[key] = fn;
 }
 
+// Own keys only: a fragment such as "#toString" must not pass for a screen.
 export function isScreenKey(k: string): k is ScreenKey {
-  return k in TITLE;
+  return Object.hasOwn(TITLE, k);
 }
 
 export function tabIndex(key: string): number {
@@ -65,10 +67,14 @@ export function go(key: ScreenKey): void {
   cur = key;
   for (const s of document.querySelectorAll<HTMLElement>('#main > .screen')) {
     const on = s.dataset.screen === key;
+    const entered = !s.hidden && (s.classList.contains('enter') || s.classList.contains('enter-next') || s.classList.contains('enter-prev'));
     s.hidden = !on;
     s.classList.remove('enter', 'enter-next', 'enter-prev');
     if (on) {
-      void s.offsetWidth; // restart the entrance animation
+      // A screen coming out of hiding starts its entrance anyway; only one already on show
+      // with an entrance needs the forced reflow to restart it (the start-up pass is spared
+      // a full layout this way).
+      if (entered) void s.offsetWidth;
       s.classList.add(dir === 'next' ? 'enter-next' : dir === 'prev' ? 'enter-prev' : 'enter');
     }
   }
@@ -81,8 +87,12 @@ export function go(key: ScreenKey): void {
   if (title) title.textContent = TITLE[key];
   const add = $('addBtn');
   if (add) add.hidden = !(key === 'alarm' || key === 'mirvok');
+  // Writing scrollTop forces a layout; skip it while the area has not been scrolled.
   const main = $('main');
-  if (main) main.scrollTop = 0;
+  if (main && mainScrolled) {
+    main.scrollTop = 0;
+    mainScrolled = false;
+  }
   closeSheets();
 }
 
@@ -118,7 +128,12 @@ export function sheetOpen(): string | null {
 }
 
 export function route(): void {
-  const frag = decodeURIComponent(location.hash.replace(/^#/, ''));
+  let frag: string;
+  try {
+    frag = decodeURIComponent(location.hash.replace(/^#/, ''));
+  } catch {
+    return; // a malformed escape ("#%E0") is just another unlisted fragment
+  }
   if (isScreenKey(frag)) go(frag);
 }
 
@@ -172,8 +187,24 @@ export function wireNav(): void {
 
   const main = $('main');
   if (!main) return;
+  mainScrolled = false; // a page load starts at the top
+  main.addEventListener('scroll', () => (mainScrolled = true), { passive: true });
   let start: { x: number; y: number; t: number; id: number } | null = null;
+  // A mouse swipe that starts and ends on one card still ends in a click; without this the
+  // click would open that card's editor on top of the screen the swipe just went to.
+  let swallowClick = false;
+  main.addEventListener(
+    'click',
+    (e) => {
+      if (!swallowClick) return;
+      swallowClick = false;
+      e.stopPropagation();
+      e.preventDefault();
+    },
+    true,
+  );
   main.addEventListener('pointerdown', (e) => {
+    swallowClick = false;
     start = swipeBlocked(e.target) ? null : { x: e.clientX, y: e.clientY, t: now(), id: e.pointerId };
   });
   main.addEventListener('pointercancel', () => {
@@ -191,6 +222,8 @@ export function wireNav(): void {
     const target = dx < 0 ? i + 1 : i - 1;
     if (target < 0 || target >= TABS.length) return;
     dir = dx < 0 ? 'next' : 'prev';
+    swallowClick = true;
+    later(() => (swallowClick = false), 0);
     go(TABS[target].key);
   });
 }

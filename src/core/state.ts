@@ -43,8 +43,10 @@ export function laySettings(stored: unknown): Settings {
   const out: Record<string, unknown> = { ...DEFAULTS };
   if (!isRecord(stored)) return out as Settings;
   for (const [k, v] of Object.entries(stored)) {
-    if (!(k in DEFAULTS) && k !== 'nb' && k !== 'mine') {
-      out[k] = v;
+    // Own keys only ("constructor" is no setting), and a stored "__proto__" is kept as data,
+    // never turned into the record's prototype.
+    if (!Object.hasOwn(DEFAULTS, k) && k !== 'nb' && k !== 'mine') {
+      Object.defineProperty(out, k, { value: v, enumerable: true, writable: true, configurable: true });
       continue;
     }
     if (usable(k as keyof Settings, v)) out[k] = k === 'volume' ? Math.round(v as number) : v;
@@ -101,15 +103,15 @@ export function readAlarm(raw: unknown, taken: Set<number>): Alarm | null {
       if (n != null && n >= 0 && n <= 6 && !days.includes(n)) days.push(n);
     }
   }
-  const todo = Array.isArray(raw.todo)
-    ? raw.todo.filter((t): t is string => typeof t === 'string').map((t) => t.trim()).filter(Boolean)
-    : [];
+  // A lone reminder stored as text instead of a list is still the user's reminder.
+  const todoRaw: unknown[] = Array.isArray(raw.todo) ? raw.todo : typeof raw.todo === 'string' ? [raw.todo] : [];
+  const todo = todoRaw.filter((t): t is string => typeof t === 'string').map((t) => t.trim()).filter(Boolean);
   const a: Alarm = {
     ...raw,
     id,
     h,
     m,
-    label: typeof raw.label === 'string' ? raw.label : 'Alarm',
+    label: typeof raw.label === 'string' ? raw.label : typeof raw.label === 'number' ? String(raw.label) : 'Alarm',
     days,
     // A stored alarm that lost its switch still rings: missing a flight is worse than an extra ring.
     on: raw.on !== false,
@@ -142,9 +144,13 @@ export function readAlarms(raw: unknown): Alarm[] {
 export function readBoxes(raw: unknown): Box[] {
   if (!Array.isArray(raw)) return [];
   const out: Box[] = [];
+  const taken = new Set<number>();
   for (const r of raw) {
     if (!isRecord(r)) continue;
-    const id = typeof r.id === 'number' && Number.isFinite(r.id) ? r.id : 0;
+    // The box sheet finds its box by id: a missing or repeated id would edit the wrong box.
+    let id = typeof r.id === 'number' && Number.isFinite(r.id) ? r.id : toInt(r.id);
+    if (id == null || taken.has(id)) id = freshId(taken);
+    taken.add(id);
     out.push({
       ...r,
       id,

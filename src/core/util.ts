@@ -63,15 +63,24 @@ type Props = Record<string, unknown> & { className?: string; dataset?: Record<st
 export function h_<K extends keyof HTMLElementTagNameMap>(tag: K, props?: Props | null, ...children: Child[]): HTMLElementTagNameMap[K] {
   const el = document.createElement(tag);
   if (props) {
-    for (const [k, v] of Object.entries(props)) {
+    // for-in and direct writes: this runs for every element of every redraw.
+    for (const k in props) {
+      const v = props[k];
       if (v == null || v === false) continue;
-      if (k === 'dataset') Object.assign(el.dataset, v);
-      else if (k.startsWith('on') && typeof v === 'function') el.addEventListener(k.slice(2).toLowerCase(), v as EventListener);
-      else if (k === 'className' || k === 'textContent' || k === 'value' || k === 'type' || k === 'disabled' || k === 'checked' || k === 'hidden' || k === 'tabIndex') (el as any)[k] = v;
+      if (k === 'className') el.className = v as string;
+      else if (k === 'dataset') {
+        const d = v as Record<string, string>;
+        for (const dk in d) el.dataset[dk] = d[dk];
+      } else if (k.startsWith('on') && typeof v === 'function') el.addEventListener(k.slice(2).toLowerCase(), v as EventListener);
+      else if (k === 'textContent' || k === 'value' || k === 'type' || k === 'disabled' || k === 'checked' || k === 'hidden' || k === 'tabIndex') (el as any)[k] = v;
       else el.setAttribute(k, v === true ? '' : String(v));
     }
   }
-  for (const c of children) if (c != null && c !== false) el.append(typeof c === 'number' ? String(c) : c);
+  if (children.length === 1 && (typeof children[0] === 'string' || typeof children[0] === 'number')) {
+    el.textContent = String(children[0]); // still plain text, one node
+  } else {
+    for (const c of children) if (c != null && c !== false) el.append(typeof c === 'number' ? String(c) : c);
+  }
   return el;
 }
 export { h_ as h };

@@ -20,6 +20,8 @@ export interface BootOptions {
   nfc?: FakeNfcOptions;
   /** Do not install the clock (real time). */
   realTime?: boolean;
+  /** Hold the fake clock at the start time: nothing fires until the test runs it forward. */
+  paused?: boolean;
   /** Fragment to open, without "#". */
   hash?: string;
 }
@@ -47,6 +49,7 @@ export async function bootApp(page: Page, o: BootOptions = {}): Promise<void> {
   if (!o.realTime) {
     const time = typeof o.time === 'number' ? o.time : zonedMs(o.time ?? '2026-03-02T06:00:00', tz);
     await page.clock.install({ time });
+    if (o.paused) await page.clock.pauseAt(time);
   }
   const seed: Record<string, string> = {};
   if (o.ready !== false) {

@@ -1,0 +1,100 @@
+// Figures of the app shell from the production build: bundle size, the start-up pass,
+// and the alarm list redraw with 200 alarms.
+
+import { test } from '@playwright/test';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { median, pct, report } from './util.ts';
+
+const OUT = process.env.MV_OUT || 'dist';
+const COLD_LOADS = 7;
+const REDRAWS = 61;
+
+function seedScript() {
+  return (s: Record<string, string>) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    localStorage.clear();
+    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
+  };
+}
+
+const READY = { mv_dataV: '2', mv_promise: 'true', mv_hideIntro: 'true' };
+
+function alarmsOf(n: number) {
+  return Array.from({ length: n }, (_, i) => ({
+    id: 1_700_000_000_000 + i,
+    h: (5 + i) % 24,
+    m: (i * 7) % 60,
+    label: 'Alarm ' + i,
+    days: i % 3 === 0 ? [] : i % 3 === 1 ? [1, 2, 3, 4, 5] : [0, 6],
+    on: i % 4 !== 0,
+    todo: i % 5 === 0 ? ['Keys', 'Phone'] : [],
+    ...(i % 7 === 0 ? { date: '2027-01-' + String((i % 28) + 1).padStart(2, '0'), days: [] } : {}),
+  }));
+}
+
+test('bundle size', () => {
+  const dir = join(OUT, 'assets');
+  let js = 0;
+  let css = 0;
+  for (const f of readdirSync(dir)) {
+    const gz = () => gzipSync(readFileSync(join(dir, f)), { level: 9 }).length;
+    if (f.endsWith('.js')) js += gz();
+    else if (f.endsWith('.css')) css += gz();
+  }
+  report('shell js gzip', js / 1024, 'KB');
+  report('shell css gzip', css / 1024, 'KB');
+  report('shell js+css gzip (fonts apart)', (js + css) / 1024, 'KB', '<= 40 KB');
+});
+
+test('start-up pass, cold loads', async ({ browser }) => {
+  for (const [name, store] of [
+    ['empty store', {}],
+    ['ready store, 12 alarms', { ...READY, mv_alarms2: JSON.stringify(alarmsOf(12)) }],
+  ] as const) {
+    const times: number[] = [];
+    for (let i = 0; i < COLD_LOADS; i++) {
+      const ctx = await browser.newContext();
+      const page = await ctx.newPage();
+      await page.addInitScript(seedScript(), store);
+      await page.goto('/');
+      const t = await page.waitForFunction(() => performance.getEntriesByName('mv-start-done')[0]?.startTime, null, { polling: 20 });
+      times.push((await t.jsonValue()) as number);
+      await ctx.close();
+    }
+    report(`start-up pass done after navigation start, ${name} (median of ${COLD_LOADS})`, median(times), 'ms', '<= 150 ms');
+    report(`start-up pass, ${name}, slowest`, Math.max(...times), 'ms');
+  }
+});
+
+test('renderAlarms with 200 alarms', async ({ page }) => {
+  const store = { ...READY, mv_alarms2: JSON.stringify(alarmsOf(200)) };
+  await page.addInitScript(seedScript(), store);
+  await page.goto('/');
+  await page.waitForFunction(() => document.querySelectorAll('#alarmGrid .acard').length === 200);
+  // A switch tap flips the alarm, saves the three records and redraws all 200 cards.
+  const { script, withLayout } = await page.evaluate((n) => {
+    const script: number[] = [];
+    const withLayout: number[] = [];
+    const grid = document.getElementById('alarmGrid')!;
+    for (let i = 0; i < n; i++) {
+      const sw = grid.querySelector<HTMLElement>('.acard:nth-child(2) [role="switch"]')!;
+      const t0 = performance.now();
+      sw.click();
+      const t1 = performance.now();
+      void grid.offsetHeight; // style and layout of the new cards
+      const t2 = performance.now();
+      script.push(t1 - t0);
+      withLayout.push(t2 - t0);
+    }
+    return { script, withLayout };
+  }, REDRAWS);
+  // The first runs warm the page up.
+  const s = script.slice(5);
+  const l = withLayout.slice(5);
+  report('renderAlarms 200 alarms via switch tap (save + redraw), median', median(s), 'ms', '<= 8 ms');
+  report('renderAlarms 200 alarms via switch tap, p90', pct(s, 90), 'ms');
+  report('renderAlarms 200 alarms incl. style and layout, median', median(l), 'ms');
+});

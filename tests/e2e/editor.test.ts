@@ -1,0 +1,291 @@
+// The alarm editor sheet in both time formats.
+
+import { test, expect, type Page } from '@playwright/test';
+import { bootApp, pageErrors, stored, zonedMs } from './helpers.ts';
+
+test.use({ timezoneId: 'Europe/Riga' });
+
+interface A {
+  id: number;
+  h: number;
+  m: number;
+  label: string;
+  days: number[];
+  on: boolean;
+  todo: string[];
+  date?: string;
+}
+const BOOT = '2026-03-02T05:00:00';
+const al = (id: number, h: number, m: number, more: Partial<A> = {}): A => ({ id, h, m, label: 'Alarm', days: [], on: true, todo: [], ...more });
+
+async function boot(page: Page, fmt: '12' | '24', list: A[] = [], extra: Record<string, unknown> = {}): Promise<void> {
+  await bootApp(page, { time: BOOT, store: { mv_alarms2: list, mv_settings: { fmt, ...extra } } });
+}
+
+const H = (p: Page) => p.locator('#edH');
+const M = (p: Page) => p.locator('#edM');
+
+async function editorView(page: Page) {
+  return page.evaluate(() => {
+    const v = (id: string) => (document.getElementById(id) as HTMLInputElement).value;
+    const vis = (id: string) => !!(document.getElementById(id) as HTMLElement).offsetParent;
+    const days = [...document.querySelectorAll<HTMLElement>('#edDays .day')];
+    return {
+      title: document.getElementById('edTitle')!.textContent,
+      h: v('edH'),
+      m: v('edM'),
+      ap: vis('edAp') ? document.querySelector('#edAp .ap.on')?.textContent ?? null : 'hidden',
+      days: days.map((d) => d.textContent + (d.classList.contains('on') ? '*' : '')).join(' '),
+      label: v('edLabel'),
+      date: v('edDate'),
+      min: (document.getElementById('edDate') as HTMLInputElement).min,
+      del: vis('edDel'),
+      chips: [...document.querySelectorAll('#edChips .chip-t')].map((c) => c.textContent),
+    };
+  });
+}
+
+const OPEN: { name: string; fmt: '12' | '24'; alarm?: A; want: Partial<Awaited<ReturnType<typeof editorView>>>; week?: 'Sun' }[] = [
+  { name: 'a new alarm, 12-hour', fmt: '12', want: { title: 'New alarm', h: '7', m: '00', ap: 'AM', days: 'M* T* W* T* F* S S', label: '', date: '', min: '2026-03-02', del: false, chips: [] } },
+  { name: 'a new alarm, 24-hour', fmt: '24', want: { title: 'New alarm', h: '07', m: '00', ap: 'hidden', del: false } },
+  { name: 'a new alarm, weeks from Sunday', fmt: '12', week: 'Sun', want: { days: 'S M* T* W* T* F* S' } },
+  { name: '13:05 in 12-hour', fmt: '12', alarm: al(1, 13, 5, { label: 'Gym', days: [6, 2], todo: ['Towel'] }), want: { title: 'Edit alarm', h: '1', m: '05', ap: 'PM', days: 'M T* W T F S* S', label: 'Gym', del: true, chips: ['Towel'] } },
+  { name: '13:05 in 24-hour', fmt: '24', alarm: al(1, 13, 5), want: { h: '13', m: '05', ap: 'hidden', del: true } },
+  { name: 'midnight in 12-hour', fmt: '12', alarm: al(1, 0, 0), want: { h: '12', m: '00', ap: 'AM' } },
+  { name: 'noon in 12-hour', fmt: '12', alarm: al(1, 12, 30), want: { h: '12', m: '30', ap: 'PM' } },
+  { name: 'midnight in 24-hour', fmt: '24', alarm: al(1, 0, 7), want: { h: '00', m: '07' } },
+  { name: 'a dated alarm', fmt: '12', alarm: al(1, 9, 0, { date: '2026-04-01' }), want: { date: '2026-04-01', days: 'M T W T F S S' } },
+];
+
+for (const c of OPEN) {
+  test(`opens ${c.name}`, async ({ page }) => {
+    await boot(page, c.fmt, c.alarm ? [c.alarm] : [], c.week ? { week: c.week } : {});
+    if (c.alarm) await page.locator('.acard .atime').click();
+    else await page.locator('#addBtn').click();
+    await expect(page.locator('#sh-edit')).toBeVisible();
+    expect(await editorView(page)).toMatchObject(c.want);
+  });
+}
+
+// Typing keeps two digits capped at the maximum; leaving clamps and pads by the format.
+const TYPE: [fmt: '12' | '24', field: 'h' | 'm', typed: string, whileTyping: string, afterLeaving: string][] = [
+  ['12', 'm', '75', '59', '59'],
+  ['12', 'm', '7', '7', '07'],
+  ['12', 'm', '0', '0', '00'],
+  ['12', 'h', '0', '0', '1'],
+  ['12', 'h', '13', '12', '12'],
+  ['12', 'h', '07', '07', '7'],
+  ['12', 'h', '9', '9', '9'],
+  ['12', 'h', 'x5', '5', '5'],
+  ['12', 'h', '', '', ''],
+  ['24', 'h', '30', '23', '23'],
+  ['24', 'h', '7', '7', '07'],
+  ['24', 'h', '0', '0', '00'],
+  ['24', 'm', '60', '59', '59'],
+  ['24', 'm', '5', '5', '05'],
+  ['24', 'm', '', '', ''],
+];
+
+for (const fmt of ['12', '24'] as const) {
+  test(`time fields clamp while typing and on leaving, ${fmt}-hour`, async ({ page }) => {
+    await boot(page, fmt);
+    await page.locator('#addBtn').click();
+    for (const [f, field, typed, whileTyping, afterLeaving] of TYPE.filter((t) => t[0] === fmt)) {
+      const inp = field === 'h' ? H(page) : M(page);
+      await inp.fill('');
+      await inp.pressSequentially(typed);
+      await expect(inp, `${f} ${field} "${typed}" while typing`).toHaveValue(whileTyping);
+      await inp.blur();
+      await expect(inp, `${f} ${field} "${typed}" after leaving`).toHaveValue(afterLeaving);
+    }
+  });
+}
+
+const SAVES: { fmt: '12' | '24'; h: string; m: string; ap?: 'AM' | 'PM'; want: [number, number] }[] = [
+  { fmt: '12', h: '12', m: '00', ap: 'AM', want: [0, 0] },
+  { fmt: '12', h: '12', m: '15', ap: 'PM', want: [12, 15] },
+  { fmt: '12', h: '1', m: '05', ap: 'PM', want: [13, 5] },
+  { fmt: '12', h: '11', m: '59', ap: 'PM', want: [23, 59] },
+  { fmt: '12', h: '11', m: '59', ap: 'AM', want: [11, 59] },
+  { fmt: '24', h: '00', m: '00', want: [0, 0] },
+  { fmt: '24', h: '23', m: '59', want: [23, 59] },
+];
+
+for (const fmt of ['12', '24'] as const) {
+  test(`saving converts the half of the day, ${fmt}-hour`, async ({ page }) => {
+    await boot(page, fmt);
+    for (const s of SAVES.filter((x) => x.fmt === fmt)) {
+      await page.locator('#addBtn').click();
+      await H(page).fill(s.h);
+      await M(page).fill(s.m);
+      if (s.ap) await page.locator(s.ap === 'AM' ? '#apAM' : '#apPM').click();
+      await page.locator('#edSave').click();
+      await expect(page.locator('#sh-edit')).toBeHidden();
+      const last = (await stored<A[]>(page, 'alarms2'))!.at(-1)!;
+      expect([last.h, last.m], `${fmt} ${s.h}:${s.m} ${s.ap ?? ''}`).toEqual(s.want);
+    }
+  });
+}
+
+test('a new alarm is appended with the defaults and a clock id', async ({ page }) => {
+  const errs = pageErrors(page);
+  await boot(page, '12', [al(1, 9, 0, { label: 'First' })]);
+  await page.clock.pauseAt(zonedMs('2026-03-02T05:00:30', 'Europe/Riga'));
+  await page.locator('#addBtn').click();
+  await page.locator('#edLabel').fill('   ');
+  await page.locator('#edSave').click();
+  await expect(page.locator('#toast')).toHaveText('Alarm saved · syncing to your Mirvok!');
+  const list = (await stored<A[]>(page, 'alarms2'))!;
+  expect(list.map((a) => a.label)).toEqual(['First', 'Alarm']);
+  expect(list[1]).toEqual({ id: zonedMs('2026-03-02T05:00:30', 'Europe/Riga'), h: 7, m: 0, label: 'Alarm', days: [1, 2, 3, 4, 5], on: true, todo: [] });
+  await expect(page.locator('.acard')).toHaveCount(2);
+  await expect(page.locator('.acard').nth(1).locator('.atime')).toHaveText('7:00AM');
+  expect(errs).toEqual([]);
+});
+
+test('an invalid time is refused and nothing else happens', async ({ page }) => {
+  await boot(page, '12');
+  await page.locator('#addBtn').click();
+  await page.locator('#edTodoIn').fill('Passport');
+  const tries: [string, string][] = [
+    ['', '00'],
+    ['7', ''],
+    ['0', '00'], // slipped past the field's own rule
+    ['13', '00'],
+    ['7', '60'],
+    ['7.5', '00'],
+  ];
+  for (const [hh, mm] of tries) {
+    // Written without input events, as a value that bypassed the typing rules would be.
+    await page.evaluate(([a, b]) => {
+      (document.getElementById('edH') as HTMLInputElement).value = a;
+      (document.getElementById('edM') as HTMLInputElement).value = b;
+    }, [hh, mm]);
+    await page.locator('#edSave').click();
+    await expect(page.locator('#toast'), `${hh}:${mm}`).toHaveText('Enter a valid time');
+    await expect(page.locator('#sh-edit')).toBeVisible();
+    await page.locator('#toast').evaluate((t) => (t.textContent = ''));
+  }
+  await expect(page.locator('#edTodoIn')).toHaveValue('Passport');
+  await expect(page.locator('#edChips .chip')).toHaveCount(0);
+  expect(await stored(page, 'alarms2')).toEqual([]);
+  await expect(page.locator('.acard')).toHaveCount(0);
+});
+
+test('in 24-hour mode hour 0 is valid and 24 is not', async ({ page }) => {
+  await boot(page, '24');
+  await page.locator('#addBtn').click();
+  await page.evaluate(() => ((document.getElementById('edH') as HTMLInputElement).value = '24'));
+  await page.locator('#edSave').click();
+  await expect(page.locator('#toast')).toHaveText('Enter a valid time');
+  await H(page).fill('0');
+  await page.locator('#edSave').click();
+  await expect(page.locator('#sh-edit')).toBeHidden();
+  expect((await stored<A[]>(page, 'alarms2'))![0].h).toBe(0);
+});
+
+test('weekdays are kept in the order picked; a date dims them and empties them on save', async ({ page }) => {
+  await boot(page, '12');
+  await page.locator('#addBtn').click();
+  const day = (n: number) => page.locator(`#edDays [data-d="${n}"]`);
+  await day(6).click();
+  await day(1).click();
+  await day(0).click();
+  await expect(page.locator('#edDays .day.on')).toHaveText(['T', 'W', 'T', 'F', 'S', 'S']);
+  await page.locator('#edSave').click();
+  expect((await stored<A[]>(page, 'alarms2'))![0].days).toEqual([2, 3, 4, 5, 6, 0]);
+
+  await page.locator('#addBtn').click();
+  await page.locator('#edDate').fill('2026-03-20');
+  await expect(page.locator('#edDays')).toHaveCSS('opacity', '0.4');
+  // Still usable while dimmed.
+  await day(6).click();
+  await expect(day(6)).toHaveClass(/\bon\b/);
+  await page.locator('#edDate').fill('');
+  await expect(page.locator('#edDays')).toHaveCSS('opacity', '1');
+  await page.locator('#edDate').fill('2026-03-20');
+  await page.locator('#edSave').click();
+  const dated = (await stored<A[]>(page, 'alarms2'))![1];
+  expect([dated.date, dated.days]).toEqual(['2026-03-20', []]);
+  await expect(page.locator('.acard').nth(1).locator('.rep')).toHaveText('Mar 20');
+});
+
+test('clearing the date of a dated alarm gives a non-repeating alarm', async ({ page }) => {
+  await boot(page, '24', [al(1, 9, 0, { date: '2026-04-01', label: 'Trip' })]);
+  await page.locator('.acard .atime').click();
+  await page.locator('#edDate').fill('');
+  await page.locator('#edSave').click();
+  const a = (await stored<A[]>(page, 'alarms2'))![0];
+  expect(a).toEqual({ id: 1, h: 9, m: 0, label: 'Trip', days: [], on: true, todo: [] });
+  await expect(page.locator('.acard .rep')).toHaveText('Once');
+});
+
+test('reminders: Add, Enter, remove, spaces only, and one left in the field at Save', async ({ page }) => {
+  await boot(page, '12');
+  await page.locator('#addBtn').click();
+  const inp = page.locator('#edTodoIn');
+  await inp.fill('  Passport  ');
+  await page.locator('#edTodoAdd').click();
+  await expect(inp).toHaveValue('');
+  await inp.fill('Keys');
+  await inp.press('Enter');
+  await expect(page.locator('#sh-edit')).toBeVisible();
+  await inp.fill('Phone');
+  await inp.press('Enter');
+  await inp.fill('   ');
+  await page.locator('#edTodoAdd').click();
+  await expect(page.locator('#edChips .chip-t')).toHaveText(['Passport', 'Keys', 'Phone']);
+  await page.locator('#edChips .chip').nth(1).getByRole('button', { name: 'Remove' }).click();
+  await expect(page.locator('#edChips .chip-t')).toHaveText(['Passport', 'Phone']);
+  await inp.fill(' Charger ');
+  await page.locator('#edSave').click();
+  expect((await stored<A[]>(page, 'alarms2'))![0].todo).toEqual(['Passport', 'Phone', 'Charger']);
+  await expect(page.locator('.acard .atodo')).toHaveText('3 reminders');
+});
+
+test('editing changes the record in place and switches it on; Cancel changes nothing', async ({ page }) => {
+  const list = [al(1, 6, 30, { label: 'Old', days: [1, 3], on: false, todo: ['A'], extra: 'kept' } as Partial<A>), al(2, 8, 0)];
+  await boot(page, '12', list);
+  await page.locator('.acard').first().locator('.atime').click();
+  await H(page).fill('8');
+  await page.locator('#edLabel').fill('Changed');
+  await page.locator('#edCancel').click();
+  await expect(page.locator('#sh-edit')).toBeHidden();
+  expect(await stored(page, 'alarms2')).toEqual(list);
+
+  await page.locator('.acard').first().locator('.atime').click();
+  await expect(page.locator('#edLabel')).toHaveValue('Old');
+  await H(page).fill('8');
+  await page.locator('#apPM').click();
+  await page.locator('#edLabel').fill('  New  ');
+  await page.locator('#edSave').click();
+  const a = (await stored<(A & { extra?: string })[]>(page, 'alarms2'))!;
+  expect(a[0]).toEqual({ id: 1, h: 20, m: 30, label: 'New', days: [1, 3], on: true, todo: ['A'], extra: 'kept' });
+  expect(a[1]).toEqual(list[1]);
+  await expect(page.locator('.acard').first()).not.toHaveClass(/\boff\b/);
+});
+
+test('Delete removes the alarm at once', async ({ page }) => {
+  await boot(page, '12', [al(1, 6, 30, { label: 'Gone' }), al(2, 8, 0, { label: 'Stays' })]);
+  await page.locator('.acard').first().locator('.atime').click();
+  await page.locator('#edDel').click();
+  await expect(page.locator('#toast')).toHaveText('Alarm deleted');
+  await expect(page.locator('#sh-edit')).toBeHidden();
+  expect((await stored<A[]>(page, 'alarms2'))!.map((a) => a.label)).toEqual(['Stays']);
+  await expect(page.locator('.acard .alabel')).toHaveText(['Stays']);
+});
+
+test('each opening starts afresh', async ({ page }) => {
+  await boot(page, '12', [al(1, 18, 45, { label: 'Eve', todo: ['X'], days: [0] })]);
+  await page.locator('.acard .atime').click();
+  await page.locator('#edTodoIn').fill('half typed');
+  await page.locator('#apAM').click();
+  await page.locator(`#edDays [data-d="3"]`).click();
+  await page.locator('#edCancel').click();
+  await page.locator('#addBtn').click();
+  expect(await editorView(page)).toMatchObject({ title: 'New alarm', h: '7', m: '00', ap: 'AM', days: 'M* T* W* T* F* S S', label: '', chips: [] });
+  await expect(page.locator('#edTodoIn')).toHaveValue('');
+  await page.locator('#edCancel').click();
+  await page.locator('.acard .atime').click();
+  expect(await editorView(page)).toMatchObject({ title: 'Edit alarm', h: '6', ap: 'PM', days: 'M T W T F S S*', chips: ['X'] });
+});
