@@ -1,30 +1,43 @@
-// Audio engine and voices. (Being built: the signatures below are the feature's public face.)
+// Audio engine and voices: what other features may call.
 
-export function wireAudio(): void {}
+import { onForeground } from '../core/host.ts';
+import { onLangChange } from '../settings/lang.ts';
+import { unlock, updateArm } from './engine.ts';
+import { wireSoundSettings, paintSnd } from './picker.ts';
 
-export function updateArm(): void {}
+export {
+  updateArm,
+  unlock,
+  audioOK,
+  masterTo,
+  hasMaster,
+  startSound,
+  stopSound,
+  previewSound,
+  isSoundOn,
+  startVibration,
+  isVibrating,
+  canVibrate,
+  setRingSoundStarter,
+  setAudioFactory,
+  audioStateName,
+  wakeLockState,
+  levelFor,
+  tone,
+} from './engine.ts';
+export { VOICES, SOUNDS, LOUD } from './voices.ts';
+export { paintSnd, openSound } from './picker.ts';
 
-export function unlock(): void {}
+let wired = false;
 
-export function audioOK(): boolean {
-  return false;
-}
-
-export function masterTo(_level: number, _secs?: number): void {}
-
-export function hasMaster(): boolean {
-  return false;
-}
-
-export function startSound(_name: string, _opts?: { gradual?: boolean }): boolean {
-  return false;
-}
-
-export function stopSound(_quiet?: boolean): void {}
-
-export function previewSound(_name: string, _ms?: number): void {}
-
-/** Whether a voice loops now. */
-export function isSoundOn(): boolean {
-  return false;
+/** Start-up: gestures unlock audio, and the settings screen gets its Sound section. */
+export function wireAudio(): void {
+  if (wired) return;
+  wired = true;
+  // Capture phase and no preventDefault: the tap still reaches whatever it was meant for.
+  for (const type of ['pointerdown', 'keydown', 'touchend']) document.addEventListener(type, unlock, { capture: true, passive: true });
+  onForeground(unlock);
+  wireSoundSettings();
+  onLangChange(paintSnd);
+  onLangChange(updateArm);
 }

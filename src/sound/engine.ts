@@ -1,0 +1,326 @@
+// The audio engine: the one synthesis context, its master gain, the looping voice, the
+// vibration timer and the screen wake lock. Audio may start only after a user gesture,
+// so every gesture and every return to the foreground goes through unlock().
+
+import { settings } from '../core/state.ts';
+import { every, later, cancel, type TimerId } from '../core/clock.ts';
+import { dlog, msgOf } from '../core/dbg.ts';
+import { L, $ } from '../core/util.ts';
+import { ringState } from '../ringing/state.ts';
+import { toneOn, type ToneFn } from './tone.ts';
+import { voiceFor } from './voices.ts';
+
+type Ctx = BaseAudioContext & { resume?: () => Promise<void> };
+
+/** Cycles start this far ahead of the graph clock, so timer jitter never clips them. */
+export const LEAD = 0.05;
+export const FADE_S = 0.12;
+export const RISE_FLOOR = 0.12;
+export const RISE_S = 60;
+export const PREVIEW_DELAY_MS = 60;
+export const PREVIEW_MS = 2600;
+export const VIB_PATTERN: readonly number[] = [500, 300, 500];
+export const VIB_EVERY_MS = 1800;
+
+let factory: () => Ctx = () => {
+  const C = (globalThis as { AudioContext?: typeof AudioContext; webkitAudioContext?: typeof AudioContext }).AudioContext ?? (globalThis as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
+  if (!C) throw new Error('no audio synthesis in this host');
+  return new C();
+};
+
+let ctx: Ctx | null = null;
+let master: GainNode | null = null;
+let boundTone: ToneFn | null = null;
+let sndTimer: TimerId | null = null;
+let sndOn = false;
+let vibTimer: TimerId | null = null;
+let prevT: TimerId | null = null;
+let prevStartT: TimerId | null = null;
+let wake: WakeLockSentinel | null = null;
+let wakeAsked = false;
+let ringStarter: () => void = () => {};
+
+/**
+ * The master level as the engine scheduled it: points joined by linear ramps. The level
+ * in the middle of a ramp is read from here rather than from the node, whose reported
+ * value lags the graph by a render block and is frozen in an offline render.
+ */
+let mPts: { t: number; v: number }[] = [{ t: 0, v: 0 }];
+
+/** Hands the engine the context it is to create on the first unlock. */
+export function setAudioFactory(fn: (() => BaseAudioContext) | null): void {
+  if (fn) factory = fn as () => Ctx;
+}
+
+/** The ringing screen registers how a silent ring gets its sound. */
+export function setRingSoundStarter(fn: () => void): void {
+  ringStarter = fn;
+}
+
+/** Master level for a volume setting: never fully silent. */
+export function levelFor(volume: number): number {
+  const v = Number.isFinite(volume) ? volume : 70;
+  return Math.max(0.02, v / 100) * 0.9;
+}
+
+export function audioOK(): boolean {
+  return !!ctx && ctx.state === 'running';
+}
+
+export function hasMaster(): boolean {
+  return !!master;
+}
+
+export function isSoundOn(): boolean {
+  return sndOn;
+}
+
+/** For the feedback report: the context's state, or "not started". */
+export function audioStateName(): string {
+  return ctx ? String(ctx.state) : 'not started';
+}
+
+/** For the feedback report. */
+export function wakeLockState(): 'held' | 'no' {
+  return wake ? 'held' : 'no';
+}
+
+/** The context and master gain, once the first unlock made them. */
+export function audioGraph(): { ctx: BaseAudioContext; master: GainNode } | null {
+  return ctx && master ? { ctx, master } : null;
+}
+
+export function updateArm(): void {
+  if (typeof document === 'undefined') return;
+  const el = $('armnote');
+  if (!el) return;
+  el.textContent = audioOK()
+    ? L('Sound is on. Alarms ring while this page stays open.', 'Skaņa ieslēgta. Modinātāji zvana, kamēr šī lapa ir atvērta.')
+    : L('Tap anywhere once to turn on alarm sound.', 'Pieskaries jebkur vienreiz, lai ieslēgtu modinātāja skaņu.');
+}
+
+function startRingSoundIfSilent(): void {
+  if (ringState.ringing && !sndOn) {
+    try {
+      ringStarter();
+    } catch (e) {
+      dlog('ring sound: ' + msgOf(e), 'audio');
+    }
+  }
+}
+
+function createContext(): void {
+  const c = factory();
+  const g = c.createGain();
+  g.gain.setValueAtTime(0, c.currentTime);
+  g.connect(c.destination);
+  ctx = c;
+  master = g;
+  mPts = [{ t: c.currentTime, v: 0 }];
+  boundTone = toneOn(c, g);
+  c.addEventListener('statechange', () => {
+    dlog('audio state: ' + c.state, 'audio');
+    updateArm();
+    if (audioOK()) startRingSoundIfSilent();
+  });
+}
+
+function askWakeLock(): void {
+  const wl = (globalThis.navigator as Navigator | undefined)?.wakeLock;
+  if (!wl || wake || wakeAsked) return;
+  wakeAsked = true;
+  wl.request('screen').then(
+    (lock) => {
+      wakeAsked = false;
+      wake = lock;
+      lock.addEventListener('release', () => {
+        if (wake === lock) wake = null;
+      });
+    },
+    () => {
+      wakeAsked = false;
+    },
+  );
+}
+
+export function unlock(): void {
+  try {
+    if (!ctx) createContext();
+  } catch (e) {
+    ctx = null;
+    master = null;
+    dlog('audio: ' + msgOf(e), 'audio');
+  }
+  try {
+    const c = ctx;
+    if (c && c.state !== 'running' && typeof c.resume === 'function') {
+      c.resume().then(
+        () => {
+          updateArm();
+          startRingSoundIfSilent();
+        },
+        () => {},
+      );
+    }
+  } catch {
+    /* a refused resume waits for the next gesture */
+  }
+  try {
+    askWakeLock();
+  } catch {
+    /* no wake lock: the screen may dim */
+  }
+  try {
+    updateArm();
+  } catch {
+    /* the note is cosmetic */
+  }
+}
+
+function levelAt(t: number): number {
+  const p = mPts;
+  if (t <= p[0].t) return p[0].v;
+  for (let i = 1; i < p.length; i++) {
+    if (t < p[i].t) {
+      const a = p[i - 1];
+      const b = p[i];
+      return a.v + ((b.v - a.v) * (t - a.t)) / (b.t - a.t);
+    }
+  }
+  return p[p.length - 1].v;
+}
+
+/** Cancels what was under way and pins the level where it stands now. */
+function holdMaster(g: GainNode, t: number): void {
+  const v = levelAt(t);
+  g.gain.cancelScheduledValues(t);
+  g.gain.setValueAtTime(v, t);
+  mPts = [{ t, v }];
+}
+
+function rampMaster(g: GainNode, v: number, at: number): void {
+  g.gain.linearRampToValueAtTime(v, at);
+  mPts.push({ t: at, v });
+}
+
+export function masterTo(level: number, secs?: number): void {
+  if (!ctx || !master) return;
+  const t = ctx.currentTime;
+  holdMaster(master, t);
+  rampMaster(master, level, t + Math.max(0.03, secs || 0));
+}
+
+/** The master level the engine has scheduled for a graph time (for the volume views). */
+export function masterLevelAt(t: number): number {
+  return levelAt(t);
+}
+
+/** Schedules one tone on the app's context. Does nothing before the first unlock. */
+export const tone: ToneFn = (...args) => {
+  boundTone?.(...args);
+};
+
+export function startSound(name: string, opts?: { gradual?: boolean }): boolean {
+  stopSound(true);
+  const c = ctx;
+  const g = master;
+  if (!audioOK() || !c || !g || !boundTone) return false;
+  const voice = voiceFor(name);
+  const lvl = levelFor(settings.volume);
+  if (opts?.gradual && settings.gradual) {
+    const t = c.currentTime;
+    holdMaster(g, t);
+    rampMaster(g, RISE_FLOOR * lvl, t + 0.05);
+    rampMaster(g, lvl, t + RISE_S);
+  } else masterTo(lvl, 0.05);
+  const tn = boundTone;
+  const cycle = () => {
+    try {
+      voice.play(c.currentTime + LEAD, tn);
+    } catch (e) {
+      dlog('voice: ' + msgOf(e), 'audio');
+    }
+  };
+  cycle();
+  sndTimer = every(cycle, voice.period * 1000);
+  sndOn = true;
+  return true;
+}
+
+export function stopSound(quiet?: boolean): void {
+  cancel(sndTimer);
+  sndTimer = null;
+  if (sndOn && master) masterTo(0, FADE_S);
+  sndOn = false;
+  if (!quiet) {
+    cancel(vibTimer);
+    vibTimer = null;
+    vibrate(0);
+  }
+}
+
+function vibrate(p: number | readonly number[]): boolean {
+  try {
+    const n = globalThis.navigator as Navigator | undefined;
+    if (!n || typeof n.vibrate !== 'function') return false;
+    return n.vibrate(p as number | number[]);
+  } catch {
+    return false;
+  }
+}
+
+/** Whether the host can vibrate at all. */
+export function canVibrate(): boolean {
+  return typeof (globalThis.navigator as Navigator | undefined)?.vibrate === 'function';
+}
+
+/**
+ * The ringing alarm's vibration: the pattern at once, then every 1800 ms. A second call
+ * while it runs does nothing, so repeated starts never stack timers.
+ */
+export function startVibration(): void {
+  if (vibTimer != null) return;
+  vibrate(VIB_PATTERN);
+  vibTimer = every(() => vibrate(VIB_PATTERN), VIB_EVERY_MS);
+}
+
+export function isVibrating(): boolean {
+  return vibTimer != null;
+}
+
+export function previewSound(name: string, ms?: number): void {
+  if (ringState.ringing) return;
+  unlock();
+  cancel(prevT);
+  prevT = null;
+  // A start still waiting from a quick earlier choice would otherwise arm a stop timer
+  // that nothing can cancel and that cuts this preview short.
+  cancel(prevStartT);
+  prevStartT = later(() => {
+    prevStartT = null;
+    // An alarm that began within these 60 ms owns the sound now.
+    if (ringState.ringing) return;
+    if (!startSound(name)) return;
+    prevT = later(() => {
+      prevT = null;
+      if (!ringState.ringing) stopSound();
+    }, ms || PREVIEW_MS);
+  }, PREVIEW_DELAY_MS);
+}
+
+/** Back to the state before the first unlock; for tests that share one page. */
+export function resetAudioForTests(): void {
+  cancel(sndTimer);
+  cancel(vibTimer);
+  cancel(prevT);
+  cancel(prevStartT);
+  sndTimer = vibTimer = prevT = prevStartT = null;
+  sndOn = false;
+  ctx = null;
+  master = null;
+  boundTone = null;
+  wake = null;
+  wakeAsked = false;
+  mPts = [{ t: 0, v: 0 }];
+  ringStarter = () => {};
+}
