@@ -3,7 +3,7 @@
 import { wipeIfOld } from './store.ts';
 import { loadState, setSyncHandler } from './state.ts';
 import { stampBuild, installErrorHooks, dlog, guard } from './dbg.ts';
-import { every, later } from './clock.ts';
+import { every, everySecond, later } from './clock.ts';
 import { $, svg } from './util.ts';
 import { logoTile } from './logo.ts';
 import { ICON } from './icons.ts';
@@ -17,7 +17,7 @@ import { renderEvent } from '../events/index.ts';
 import { startNfc, wireBoxes, renderDevs } from '../nfc/index.ts';
 import { renderSettings, applyLang } from '../settings/index.ts';
 import { loadLog, renderStreak } from '../streak/index.ts';
-import { loadFired, lookupNative, startTicker, wireNativeSync, checkNativeRing, syncNotifs } from '../scheduling/index.ts';
+import { loadFired, lookupNative, startTicker, wireNativeSync, checkNativeRing, syncNotifs, wireTestAlarm } from '../scheduling/index.ts';
 import { wireRinging } from '../ringing/index.ts';
 
 export const START_DONE_MARK = 'mv-start-done';
@@ -46,10 +46,11 @@ export function boot(): void {
   guard('ringing', wireRinging);
   guard('audio', wireAudio); // 8
   guard('clock', tickClock); // 9
-  every(() => guard('clock', tickClock), 1000);
+  everySecond(() => guard('clock', tickClock));
   every(() => guard('events', renderEvent), 60_000); // 10
   guard('nfc', startNfc); // 11, 12
   guard('boxes', wireBoxes);
+  guard('test alarm', wireTestAlarm); // the About section's test alarm row, in place before the settings are drawn
   guard('settings', renderSettings); // 13
   guard('log', loadLog); // 14
   guard('fired', loadFired);

@@ -12,6 +12,8 @@ export interface FakeAlarmOptions {
   fail?: string[];
   /** Operations that never answer, by name. */
   hang?: string[];
+  /** Operations that answer only after this many milliseconds, by name (others after 5 ms). */
+  delay?: Record<string, number>;
   /** A ring already going when the page loads. */
   ringing?: { alarmId?: unknown; at?: unknown; label?: unknown; key?: unknown } | null;
   /** Start from a clean service state even when an earlier page left one. */
@@ -77,7 +79,7 @@ export function installFakeAlarm(opts: FakeAlarmOptions = {}): void {
     persist();
     if (opts.hang?.includes(name)) return new Promise<T>(() => {});
     if (opts.fail?.includes(name)) return Promise.reject(new Error(name + ' failed'));
-    return new Promise<T>((res) => setTimeout(() => res(fn()), 5));
+    return new Promise<T>((res) => setTimeout(() => res(fn()), opts.delay?.[name] ?? 5));
   };
   const plugin = {
     ensurePermission: () => op('ensurePermission', undefined, () => ({ granted: !opts.refusePermission })),
@@ -107,7 +109,8 @@ export function installFakeAlarm(opts: FakeAlarmOptions = {}): void {
     testAlarm: (o: { seconds: number }) =>
       op('testAlarm', o, () => {
         const at = Date.now() + (o?.seconds ?? 10) * 1000;
-        timers.push(setTimeout(() => startRing({ at, label: 'Test alarm' }), (o?.seconds ?? 10) * 1000) as unknown as number);
+        // Not among the schedule's timers: a schedule sent meanwhile does not cancel the test.
+        setTimeout(() => startRing({ at, label: 'Test alarm' }), (o?.seconds ?? 10) * 1000);
       }),
     unlock: () => op('unlock', undefined, () => undefined),
   };

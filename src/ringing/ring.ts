@@ -1,14 +1,222 @@
-// The ringing screen. (Being built: ring, startRingSound, endRing.)
+// The ringing screen: opened by `ring`, left only through a stop (scan or emergency),
+// which calls `endRing` and hides the screen itself. No close control, no time limit.
 
+import './ring.css';
 import type { RingAlarm } from '../core/types.ts';
+import { ringState } from './state.ts';
+import { now, nowDate, everySecond } from '../core/clock.ts';
+import { settings } from '../core/state.ts';
+import { store } from '../core/store.ts';
+import { $, h, L, fmtTParts, svg } from '../core/util.ts';
+import { dlog, guard } from '../core/dbg.ts';
+import { addSwipeGuard } from '../core/nav.ts';
+import { endSplash, hideIntro } from '../core/firstrun.ts';
+import { startSound, stopSound, isSoundOn, startVibration, canVibrate, setRingSoundStarter } from '../sound/index.ts';
+import { endBeep } from '../tools/index.ts';
+import { evRingFill } from '../events/index.ts';
+import { onLangChange } from '../settings/lang.ts';
+import { naCall, naPlugin } from '../scheduling/service.ts';
+import { openScan } from './scan.ts';
+import { nbPaint, openNb } from './emergency.ts';
 
-export function ring(_a: RingAlarm, _nativeSound?: boolean): void {}
+export const WX_TIP: Readonly<Record<string, readonly [string, string]>> = {
+  Sunny: ['Sunny today. Get some daylight after you scan.', 'Šodien saulains. Pēc skenēšanas izej dienasgaismā.'],
+  Cloudy: ['Cloudy today. Switch on a bright light.', 'Šodien mākoņains. Ieslēdz spilgtu gaismu.'],
+  Rain: ['Rain today. Grab an umbrella.', 'Šodien līs. Paņem lietussargu.'],
+  Snow: ['Snow today. Dress warm.', 'Šodien snieg. Ģērbies siltāk.'],
+};
 
-export function startRingSound(): void {}
+// Fixed texts that are dictionary keys go on the screen in English: the page translator
+// shows them in Latvian. The tap request has variable wording per language, so it uses L().
+const LOCK_SCAN = 'Get up and scan your Mirvok! to silence the alarm.';
+const LOCK_SNOOZE = 'Snooze is locked. You snooze, you lose.';
+const lockTap = () => L('Tap anywhere to turn on the alarm sound.', 'Pieskaries jebkur, lai ieslēgtu skaņu.');
 
-export function endRing(): void {}
+const BELL = `<svg viewBox="0 0 48 48" width="64" height="64" fill="none" stroke="currentColor" stroke-width="3" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true"><path d="M24 6a3 3 0 0 1 3 3v1.2c6 1.4 10 6.6 10 13V31l4 5H7l4-5v-7.8c0-6.4 4-11.6 10-13V9a3 3 0 0 1 3-3Z" fill="currentColor" fill-opacity=".18"/><path d="M19.5 40a4.5 4.5 0 0 0 9 0"/></svg>`;
+const LOCK = `<svg viewBox="0 0 24 24" width="18" height="18" fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true"><rect x="5" y="11" width="14" height="10" rx="2.5"/><path d="M8 11V8a4 4 0 0 1 8 0v3"/></svg>`;
+
+/** What survives a reload while a ring is under way (store key `ring`). */
+export interface StoredRing {
+  a: RingAlarm;
+  t0: number;
+  key?: string;
+}
+
+let stopClock: (() => void) | null = null;
+let lockKind: 'scan' | 'snooze' | 'tap' = 'scan';
+
+function ringTimeText(): string {
+  const d = nowDate();
+  return fmtTParts(d.getHours(), d.getMinutes()).digits;
+}
+
+function paintTime(): void {
+  const el = $('ringTime');
+  if (!el) return;
+  const t = ringTimeText();
+  if (el.textContent !== t) el.textContent = t;
+}
+
+function labelOf(a: RingAlarm): string {
+  return typeof a.label === 'string' ? a.label : '';
+}
+
+function todoCount(a: RingAlarm): number {
+  return Array.isArray(a.todo) ? a.todo.length : 0;
+}
+
+/** Texts chosen with L(): painted at ring time and again when the language changes. */
+function paintTexts(): void {
+  const a = ringState.ringAlarm;
+  if (!a) return;
+  const tip = WX_TIP[settings.wx] ?? WX_TIP.Cloudy;
+  const tipEl = $('ringTip');
+  if (tipEl) tipEl.textContent = L(tip[0], tip[1]);
+  const n = todoCount(a);
+  const chip = $('ringTodo');
+  if (chip) {
+    chip.hidden = n === 0;
+    chip.textContent = n ? L(n + ' reminder' + (n === 1 ? '' : 's') + ' waiting after you scan', n + ' atgādinājumi tevi gaida pēc skenēšanas') : '';
+  }
+  if (lockKind === 'tap') setLockMsg(lockTap());
+}
 
 /** Sets the ringing screen's lock message. */
-export function setLockMsg(_text: string): void {}
+export function setLockMsg(text: string): void {
+  const el = $('ringLock');
+  if (el) el.textContent = text;
+}
 
-export function wireRinging(): void {}
+function setLock(kind: typeof lockKind): void {
+  lockKind = kind;
+  setLockMsg(kind === 'scan' ? LOCK_SCAN : kind === 'snooze' ? LOCK_SNOOZE : lockTap());
+}
+
+export interface RingOpts {
+  /** Keep the time the screen first opened (a ring picked up again after a reload). */
+  t0?: number;
+  /** The occurrence key, kept with the ring so a reload can tell which ring it was. */
+  key?: string;
+}
+
+export function ring(a: RingAlarm, nativeSound?: boolean, opts: RingOpts = {}): void {
+  // Every caller checks the flag; this keeps a second screen from opening if one does not.
+  if (ringState.ringing) return;
+  const native = nativeSound === true;
+  ringState.ringNative = native;
+  const label = labelOf(a);
+  dlog('alarm ringing: ' + (label || 'alarm') + (native ? ' (native sound)' : ''), 'event');
+  ringState.ringAlarm = a;
+  paintTime();
+  const lab = $('ringLabel');
+  if (lab) lab.textContent = label || 'Alarm';
+  setLock('scan');
+  paintTexts();
+  const art = guard('ring events', () => evRingFill($('ringEv'))) === true;
+  const bell = $('ringBell');
+  if (bell) bell.hidden = art;
+  guard('ring emergency button', nbPaint);
+  const scr = $('ringScreen');
+  const back = $('rgBack');
+  if (back) back.hidden = false;
+  if (scr) scr.hidden = false;
+  const t0 = typeof opts.t0 === 'number' && Number.isFinite(opts.t0) ? opts.t0 : now();
+  ringState.ringT0 = t0;
+  ringState.ringing = true;
+  const keep: StoredRing = { a, t0 };
+  if (opts.key) keep.key = opts.key;
+  store.set('ring', keep);
+  guard('timer beep', endBeep);
+  guard('splash', endSplash);
+  guard('intro', hideIntro);
+  stopClock?.();
+  stopClock = everySecond(paintTime);
+  startRingSound();
+}
+
+export function startRingSound(): void {
+  if (!ringState.ringing || ringState.ringNative) return;
+  // The sound engine calls in again whenever audio starts running: a voice that loops already stays.
+  if (guard('sound state', isSoundOn) === true) return;
+  const started = guard('ring sound', () => startSound(settings.sound, { gradual: true })) === true;
+  if (!started) {
+    setLock('tap');
+    return;
+  }
+  if (settings.vibrate && canVibrate()) guard('vibration', startVibration);
+}
+
+export function endRing(): void {
+  ringState.ringing = false;
+  ringState.ringNative = false;
+  stopClock?.();
+  stopClock = null;
+  store.remove('ring');
+  guard('stop sound', () => stopSound());
+  if (naPlugin()) naCall((p) => p.stop()).catch(() => {});
+}
+
+/** The ring that was under way when the page last ran, if any. */
+export function storedRing(): StoredRing | null {
+  const r = store.get<unknown>('ring', null);
+  if (typeof r !== 'object' || r === null) return null;
+  const { a, t0, key } = r as Record<string, unknown>;
+  if (typeof a !== 'object' || a === null || Array.isArray(a)) return null;
+  return {
+    a: a as RingAlarm,
+    t0: typeof t0 === 'number' && Number.isFinite(t0) ? t0 : now(),
+    ...(typeof key === 'string' && key ? { key } : {}),
+  };
+}
+
+export function dropStoredRing(): void {
+  store.remove('ring');
+}
+
+function snooze(btn: HTMLElement): void {
+  btn.classList.remove('shake');
+  void btn.offsetWidth; // restart the shake from its beginning
+  btn.classList.add('shake');
+  setLock('snooze');
+}
+
+function buildScreen(scr: HTMLElement): void {
+  const bell = h('div', { id: 'ringBell', className: 'ring-bell' });
+  bell.append(svg(BELL));
+  const snoozeBtn = h('button', { id: 'ringSnooze', type: 'button', className: 'btn ring-snooze' });
+  snoozeBtn.append(svg(LOCK), h('span', null, 'Snooze'));
+  snoozeBtn.addEventListener('click', () => snooze(snoozeBtn));
+  snoozeBtn.addEventListener('animationend', () => snoozeBtn.classList.remove('shake'));
+  scr.setAttribute('role', 'alertdialog');
+  scr.setAttribute('aria-modal', 'true');
+  scr.setAttribute('aria-labelledby', 'ringLabel');
+  scr.replaceChildren(
+    h(
+      'div',
+      { className: 'ring-top' },
+      bell,
+      h('div', { id: 'ringEv', className: 'ring-ev' }),
+      h('div', { id: 'ringTime', className: 'ring-time' }),
+      h('div', { id: 'ringLabel', className: 'ring-label' }),
+      h('div', { id: 'ringTip', className: 'ring-tip' }),
+      h('div', { id: 'ringTodo', className: 'ring-todo', hidden: true }),
+    ),
+    h('div', { className: 'ring-fill' }),
+    h('div', { className: 'ring-btns' },
+      h('button', { id: 'ringScanBtn', type: 'button', className: 'btn primary ring-scan', onclick: () => guard('open scan', openScan) }, 'Scan the box to stop'),
+      snoozeBtn,
+      h('div', { id: 'ringLock', className: 'ring-lock', role: 'status' }, LOCK_SCAN),
+      h('button', { id: 'ringNbBtn', type: 'button', className: 'btn ring-nb', onclick: () => guard('open emergency', openNb) }, "I don't have my box"),
+    ),
+  );
+}
+
+export function wireRinging(): void {
+  const scr = $('ringScreen');
+  if (scr) buildScreen(scr);
+  addSwipeGuard(() => ringState.ringing);
+  setRingSoundStarter(startRingSound);
+  onLangChange(() => {
+    if (ringState.ringing) paintTexts();
+  });
+}

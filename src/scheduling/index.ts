@@ -1,15 +1,7 @@
-// In-page scheduler and the native alarm service bridge: filled by the scheduling feature.
+// In-page scheduler and the bridge to the native alarm service.
 
-export function loadFired(): void {}
-
-export function lookupNative(): void {}
-
-export function startTicker(): void {}
-
-export function wireNativeSync(): void {}
-
-export function checkNativeRing(): void {}
-
-export function syncNotifs(): Promise<void> {
-  return Promise.resolve();
-}
+export { loadFired } from './fired.ts';
+export { lookupNative } from './service.ts';
+export { startTicker, tickAlarms } from './ticker.ts';
+export { wireNativeSync, checkNativeRing, syncNotifs, showNativeRing, alarmTimes, testAlarm, wireTestAlarm, NA_BUSY_MS } from './native.ts';
+export { occKey, dueOcc, firstDue, alarmTimesOf, schedEntry, schedList, pruneFired, NA_DAYS } from './occ.ts';

@@ -1,0 +1,190 @@
+// Keeps the native alarm service's schedule equal to the enabled alarms, and opens the
+// ringing screen when the service reports a ring. Without the service only the test
+// alarm does anything here.
+
+import { now, nowDate, later, cancel, type TimerId } from '../core/clock.ts';
+import { alarms, settings, save } from '../core/state.ts';
+import { dlog, guard, msgOf } from '../core/dbg.ts';
+import { L, h } from '../core/util.ts';
+import { toast } from '../core/nav.ts';
+import { onForeground, type MirvokAlarmPlugin, type RingPayload } from '../core/host.ts';
+import type { Alarm, RingAlarm } from '../core/types.ts';
+import { ringState } from '../ringing/state.ts';
+import { ring, storedRing, dropStoredRing } from '../ringing/ring.ts';
+import { renderAlarms } from '../alarms/index.ts';
+import { addSettingsSection, settingsRow } from '../settings/screen.ts';
+import { alarmTimesOf, schedList, type Occ } from './occ.ts';
+import { fired, isFired, markFired } from './fired.ts';
+import { naCall, naPlugin } from './service.ts';
+
+/**
+ * A run that waits longer than this for the service (a schedule or a permission request
+ * that never answers) gives up its turn, so later synchronisations are not held back for
+ * the rest of the page's life.
+ */
+export const NA_BUSY_MS = 15_000;
+/** How long a ringing query may take before the page falls back on what it knew. */
+export const NA_QUERY_MS = 8_000;
+export const TEST_SECS = 10;
+
+let naReady: Promise<boolean> | null = null;
+let naBusy = false;
+let naAgain = false;
+/** Which run holds the busy flag: a run that timed out must not clear a newer run's flag. */
+let naRun = 0;
+let deniedShown = false;
+
+export function alarmTimes(t: number): Occ[] {
+  return alarmTimesOf(alarms, t, fired);
+}
+
+async function naSetup(): Promise<boolean> {
+  try {
+    const r = await naCall((p) => p.ensurePermission());
+    if (r && (r as { granted?: unknown }).granted === false) {
+      dlog('notification permission denied', 'event');
+      if (!deniedShown) {
+        deniedShown = true;
+        toast(L('Allow notifications so alarms ring when the app is closed.', 'Atļauj paziņojumus, lai modinātāji zvanītu, kad lietotne ir aizvērta.'));
+      }
+    }
+    await naCall((p) => p.addListener('ring', (x) => guard('native ring', () => showNativeRing(x))));
+    return true;
+  } catch (e) {
+    dlog('alarm setup failed: ' + msgOf(e), 'event');
+    return false;
+  }
+}
+
+function release(run: number): void {
+  if (naRun !== run || !naBusy) return;
+  naBusy = false;
+  naRun++;
+  if (naAgain) {
+    naAgain = false;
+    void syncNotifs();
+  }
+}
+
+export async function syncNotifs(): Promise<void> {
+  if (!naPlugin()) return;
+  if (naBusy) {
+    naAgain = true;
+    return;
+  }
+  naBusy = true;
+  const run = ++naRun;
+  let setupDone = false;
+  const limit: TimerId = later(() => {
+    if (naRun !== run) return;
+    dlog('alarm sync gave up after ' + NA_BUSY_MS / 1000 + ' s', 'event');
+    // A setup that never answered is tried again by the next run.
+    if (!setupDone) naReady = null;
+    release(run);
+  }, NA_BUSY_MS);
+  try {
+    if (!naReady) naReady = naSetup();
+    const mine = naReady;
+    const ok = await mine;
+    setupDone = true;
+    if (!ok) {
+      if (naReady === mine) naReady = null;
+      return;
+    }
+    if (naRun !== run) return;
+    try {
+      const t = now();
+      const list = schedList(alarms, t, fired, settings.lang, settings.fmt);
+      const r = await naCall((p: MirvokAlarmPlugin) => p.schedule({ alarms: list }));
+      const n = r && typeof (r as { scheduled?: unknown }).scheduled === 'number' ? (r as { scheduled: number }).scheduled : list.length;
+      dlog('scheduled ' + n + ' native alarms', 'event');
+    } catch (e) {
+      dlog('alarm schedule failed: ' + msgOf(e), 'event');
+    }
+  } finally {
+    cancel(limit);
+    release(run);
+  }
+}
+
+function sameId(a: Alarm, id: unknown): boolean {
+  if (typeof id === 'number') return a.id === id;
+  if (typeof id === 'string' && id.trim() !== '') return String(a.id) === id.trim();
+  return false;
+}
+
+export function showNativeRing(p: unknown): void {
+  if (typeof p !== 'object' || p === null || ringState.ringing) return;
+  const pl = p as RingPayload & Record<string, unknown>;
+  const found = alarms.find((a) => sameId(a, pl.alarmId));
+  let a: RingAlarm;
+  if (found) a = found;
+  else {
+    const atN = typeof pl.at === 'string' ? Number(pl.at) : pl.at;
+    const d = new Date(typeof atN === 'number' && Number.isFinite(atN) ? atN : now());
+    a = { h: d.getHours(), m: d.getMinutes(), label: typeof pl.label === 'string' ? pl.label : '', days: [], todo: [] };
+  }
+  const key = typeof pl.key === 'string' && pl.key ? pl.key : undefined;
+  if (key && !isFired(key)) markFired(key);
+  if (found && found.on && (found.date || !found.days.length)) {
+    found.on = false;
+    save();
+    guard('alarms', renderAlarms);
+  }
+  // The same ring picked up again after a reload keeps the time the screen first opened.
+  const prev = storedRing();
+  const same = prev && (key ? prev.key === key : found && prev.a.id === found.id);
+  ring(a, true, { t0: same ? prev.t0 : undefined, key });
+}
+
+export function checkNativeRing(): Promise<void> {
+  if (!naPlugin()) return Promise.resolve();
+  return naCall((p) => p.getRinging(), NA_QUERY_MS).then(
+    (r) => {
+      const on = r && ((r as { ringing?: unknown }).ringing === true || (r as { ringing?: unknown }).ringing === 'true');
+      if (on) showNativeRing(r);
+      else if (!ringState.ringing) dropStoredRing();
+    },
+    () => {
+      // The service could not say. A ring the page never saw stopped may still sound:
+      // show it rather than leave the phone ringing with no way to stop it.
+      const prev = storedRing();
+      if (prev && !ringState.ringing) ring(prev.a, true, { t0: prev.t0, key: prev.key });
+    },
+  );
+}
+
+export function testAlarm(): void {
+  dlog('test alarm requested', 'event');
+  toast(L('Test alarm rings in 10 seconds', 'Testa modinātājs zvanīs pēc 10 sekundēm'));
+  if (naPlugin()) {
+    naCall((p) => p.testAlarm({ seconds: TEST_SECS })).catch((e) => {
+      dlog('testAlarm failed: ' + msgOf(e), 'event');
+      toast(L('Could not set the test alarm', 'Neizdevās iestatīt testa modinātāju'));
+    });
+    return;
+  }
+  later(() => {
+    if (ringState.ringing) return;
+    const d = nowDate();
+    ring({ h: d.getHours(), m: d.getMinutes(), label: L('Test alarm', 'Testa modinātājs'), days: [], todo: [] });
+  }, TEST_SECS * 1000);
+}
+
+export function wireNativeSync(): void {
+  onForeground(() => {
+    void checkNativeRing().catch(() => {});
+    void syncNotifs().catch(() => {});
+  });
+}
+
+/** The About section's test alarm row; it must be in place before the settings are drawn. */
+export function wireTestAlarm(): void {
+  const btn = h('button', { type: 'button', className: 'btn test-ring', id: 'testAlarmBtn', onclick: () => guard('test alarm', testAlarm) }, 'Ring ›');
+  addSettingsSection({
+    key: 'about',
+    title: 'About',
+    order: 4,
+    rows: [settingsRow('Test alarm', btn, 'Rings in 10 seconds. Lock the phone to test it for real.')],
+  });
+}

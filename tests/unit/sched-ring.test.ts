@@ -1,0 +1,111 @@
+// The ring's own bookkeeping, without a page: its debug line, its guards against a second
+// opening, and which sound and vibration it asks for.
+import { describe, it, expect, vi, beforeEach } from 'vitest';
+
+const snd = vi.hoisted(() => ({ started: [] as unknown[], stops: 0, vib: 0, on: false, ok: true, canVib: true }));
+vi.mock('../../src/sound/index.ts', () => ({
+  startSound: (name: string, o: unknown) => (snd.started.push([name, o]), snd.ok),
+  stopSound: () => void snd.stops++,
+  isSoundOn: () => snd.on,
+  startVibration: () => void snd.vib++,
+  canVibrate: () => snd.canVib,
+  setRingSoundStarter: () => {},
+}));
+vi.mock('../../src/ringing/scan.ts', () => ({ openScan: () => {} }));
+vi.mock('../../src/ringing/emergency.ts', () => ({ nbPaint: () => {}, openNb: () => {} }));
+vi.mock('../../src/events/index.ts', () => ({ evRingFill: () => false }));
+vi.mock('../../src/tools/index.ts', () => ({ endBeep: () => {} }));
+vi.mock('../../src/core/firstrun.ts', () => ({ endSplash: () => {}, hideIntro: () => {} }));
+vi.mock('../../src/settings/lang.ts', () => ({ onLangChange: () => {} }));
+
+(globalThis as any).document = { getElementById: () => null };
+
+const { ring, endRing, startRingSound } = await import('../../src/ringing/ring.ts');
+const { ringState } = await import('../../src/ringing/state.ts');
+const { DBG } = await import('../../src/core/dbg.ts');
+const { settings } = await import('../../src/core/state.ts');
+const { setBacking, memoryBacking, store } = await import('../../src/core/store.ts');
+const { setClock } = await import('../../src/core/clock.ts');
+
+let t = 1_772_424_000_000;
+setClock({ now: () => t, later: () => 1, every: () => 1, cancel: () => {} });
+
+beforeEach(() => {
+  if (ringState.ringing) endRing();
+  Object.assign(snd, { started: [], stops: 0, vib: 0, on: false, ok: true, canVib: true });
+  settings.vibrate = true;
+  setBacking(memoryBacking());
+  DBG.length = 0;
+});
+
+describe('ring', () => {
+  it.each([
+    ['Wake up', false, 'alarm ringing: Wake up'],
+    ['', false, 'alarm ringing: alarm'],
+    [undefined, true, 'alarm ringing: alarm (native sound)'],
+    ['Flight', true, 'alarm ringing: Flight (native sound)'],
+  ])('label %j, native %s: "%s"', (label, native, line) => {
+    ring({ h: 7, m: 0, label }, native);
+    expect(DBG.map((e) => [e.k, e.m])).toContainEqual(['event', line]);
+  });
+
+  it('a second ring while one is on changes nothing', () => {
+    const first = { h: 7, m: 0, label: 'First' };
+    ring(first, false);
+    const t0 = ringState.ringT0;
+    t += 5000;
+    ring({ h: 7, m: 5, label: 'Second' }, true);
+    expect(ringState.ringAlarm).toBe(first);
+    expect(ringState.ringNative).toBe(false);
+    expect(ringState.ringT0).toBe(t0);
+    expect(snd.started).toHaveLength(1);
+  });
+
+  it('keeps the ring in the store until endRing, which also stops the sound', () => {
+    ring({ h: 7, m: 0, label: 'Wake up' }, false, { key: '1|2026-03-02|7:0' });
+    expect(store.get('ring', null)).toEqual({ a: { h: 7, m: 0, label: 'Wake up' }, t0: t, key: '1|2026-03-02|7:0' });
+    endRing();
+    expect(store.get('ring', null)).toBeNull();
+    expect(ringState.ringing).toBe(false);
+    expect(ringState.ringAlarm?.label).toBe('Wake up');
+    expect(snd.stops).toBe(1);
+  });
+
+  it('a ring picked up again keeps its first opening time', () => {
+    ring({ h: 7, m: 0 }, false, { t0: 1234 });
+    expect(ringState.ringT0).toBe(1234);
+  });
+});
+
+describe('startRingSound', () => {
+  // [case, native, audio runs, a voice loops already, vibrate setting, host vibrates, starts, vibrations]
+  const CASES: [string, boolean, boolean, boolean, boolean, boolean, number, number][] = [
+    ['plain ring with audio', false, true, false, true, true, 1, 1],
+    ['native ring: nothing', true, true, false, true, true, 0, 0],
+    ['audio not running yet: no vibration either', false, false, false, true, true, 1, 0],
+    ['vibration off', false, true, false, false, true, 1, 0],
+    ['host cannot vibrate', false, true, false, true, false, 1, 0],
+  ];
+  it.each(CASES)('%s', (_n, native, ok, _on, vib, canVib, starts, vibs) => {
+    Object.assign(snd, { ok, canVib });
+    settings.vibrate = vib;
+    ring({ h: 7, m: 0 }, native);
+    expect(snd.started).toHaveLength(starts);
+    if (starts) expect(snd.started[0]).toEqual([settings.sound, { gradual: true }]);
+    expect(snd.vib).toBe(vibs);
+  });
+
+  it('a later call while a voice loops does not start it again', () => {
+    ring({ h: 7, m: 0 }, false);
+    snd.on = true;
+    startRingSound();
+    expect(snd.started).toHaveLength(1);
+  });
+
+  it('does nothing once the ring has ended', () => {
+    ring({ h: 7, m: 0 }, false);
+    endRing();
+    startRingSound();
+    expect(snd.started).toHaveLength(1);
+  });
+});
