@@ -1,7 +1,4 @@
-// Tag reader and boxes: filled by the NFC feature.
+// Tag reader and boxes: what the other features may call.
 
-export function startNfc(): void {}
-
-export function wireBoxes(): void {}
-
-export function renderDevs(): void {}
+export { startNfc, nfcRead, nfcStop, nfcMsg, NFC_NATIVE, NFC_OK } from './reader.ts';
+export { wireBoxes, renderDevs, openConnect, isBox, notBoxMsg, BOX_PREFIX } from './boxes.ts';

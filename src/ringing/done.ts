@@ -1,3 +1,183 @@
-// Done screen and reminders. (Being built.)
+// The done screen after a stop, then the alarm's reminders.
 
-export function showDone(): void {}
+import { cancel, later, type TimerId } from '../core/clock.ts';
+import { guard } from '../core/dbg.ts';
+import { addSwipeGuard, closeSheets, openSheet } from '../core/nav.ts';
+import { findPlugin, isNative, type MirvokAlarmPlugin } from '../core/host.ts';
+import { settings } from '../core/state.ts';
+import { store } from '../core/store.ts';
+import { $, h, L, svg } from '../core/util.ts';
+import { currentEvents, evArt, type CurrentEvent } from '../events/index.ts';
+import { calcStreak, isNightAlarm } from '../streak/index.ts';
+import { ringState } from './state.ts';
+import './done.css';
+
+type Phrase = readonly [en: string, lv: string];
+
+export const PHRASES: Readonly<{ day: readonly Phrase[]; night: readonly Phrase[] }> = {
+  day: [
+    ['Have a nice day.', 'Jauku dienu!'],
+    ["You're up. The day is yours.", 'Tu esi augšā. Diena ir tava.'],
+    ['Good morning. Drink some water.', 'Labrīt! Izdzer glāzi ūdens.'],
+    ['Nice work. Go get today.', 'Labs darbs. Ej un ņem šo dienu.'],
+    ['Up before the snooze could win.', 'Piecēlies, pirms atlikšana uzvarēja.'],
+    ['Small win done. The next one is yours.', 'Neliela uzvara paveikta. Nākamā ir tava.'],
+    ['Make today a good one.', 'Lai šī diena ir laba!'],
+    ['Rise and shine.', 'Celies un spīdi!'],
+    ['You showed up for yourself today.', 'Šodien tu parūpējies par sevi.'],
+    ['Smile, you beat the snooze.', 'Pasmaidi, tu uzvarēji atlikšanu.'],
+    ['One step down. A great day ahead.', 'Viens solis ir sperts. Priekšā lieliska diena.'],
+    ['Take a deep breath. Today starts now.', 'Ievelc dziļi elpu. Diena sākas tagad.'],
+  ],
+  night: [
+    ['Sleep well.', 'Saldu miegu.'],
+    ['Good night. See you tomorrow.', 'Ar labu nakti. Tiksimies rīt.'],
+    ['Rest up. Tomorrow starts fresh.', 'Atpūties. Rīt būs jauns sākums.'],
+    ['Lights out. You earned it.', 'Gaisma ārā. Tu to esi pelnījis.'],
+  ],
+};
+
+const DONE_TIPS: Readonly<Record<string, Phrase>> = {
+  Sunny: ['Sunny today. Get some daylight.', 'Šodien saulains. Izej dienasgaismā.'],
+  Cloudy: ['Cloudy today. Switch on a bright light.', 'Šodien mākoņains. Ieslēdz spilgtu gaismu.'],
+  Rain: ['Rain today. Grab an umbrella.', 'Šodien līs. Paņem lietussargu.'],
+  Snow: ['Snow today. Dress warm.', 'Šodien snieg. Ģērbies siltāk.'],
+};
+
+// The layers both stop paths share (the done screen closes each stop).
+/** The native alarm service, or null in the plain host. */
+export function alarmService(): MirvokAlarmPlugin | null {
+  if (!isNative()) return null;
+  try {
+    return findPlugin<MirvokAlarmPlugin>('MirvokAlarm');
+  } catch {
+    return null;
+  }
+}
+
+export function showLayer(id: string, on: boolean): void {
+  const el = $(id);
+  if (el) el.hidden = !on;
+}
+
+/** After a stop the ringing screen and its backdrop go; the done screen follows. */
+export function hideRing(): void {
+  showLayer('ringScreen', false);
+  showLayer('rgBack', false);
+}
+
+let guarded = false;
+
+/** Tab swipes stay off while a stop layer or the done screen shows. */
+export function guardSwipes(): void {
+  if (guarded) return;
+  guarded = true;
+  addSwipeGuard(() => ['scanView', 'nbView', 'doneScreen'].some((id) => $(id)?.hidden === false));
+}
+
+export const DONE_MS = 7000;
+let doneT: TimerId | null = null;
+
+/** A random index of a pool, never the last one shown while the pool has a choice. */
+export function pickPhrase(size: number, last: number, rnd: () => number = Math.random): number {
+  let i = Math.floor(rnd() * size);
+  while (size > 1 && i === last) i = Math.floor(rnd() * size);
+  return i;
+}
+
+function tick(): SVGSVGElement {
+  return svg(`<svg class="dn-tick" width="112" height="112" viewBox="0 0 112 112" aria-hidden="true">
+<circle class="dn-c" cx="56" cy="56" r="50"/><path class="dn-p" d="M34 58 L50 73 L79 41"/></svg>`);
+}
+
+function greetings(evs: CurrentEvent[]): string {
+  return evs
+    .filter((e) => e.state === 'now')
+    .map((e) => e.greet ?? '')
+    .filter(Boolean)
+    .join(' ');
+}
+
+export function showDone(): void {
+  const el = $('doneScreen');
+  if (!el) return;
+  const night = isNightAlarm(ringState.ringAlarm);
+  const pool = night ? PHRASES.night : PHRASES.day;
+  const lastRaw = store.get<unknown>('lastph', -1);
+  const last = typeof lastRaw === 'number' && Number.isInteger(lastRaw) ? lastRaw : -1;
+  const i = pickPhrase(pool.length, last);
+  store.set('lastph', i);
+  const phrase = settings.lang === 'lv' ? pool[i][1] : pool[i][0];
+
+  const evs = guard('events', currentEvents) ?? [];
+  const art = h('div', { className: 'dn-art' + (evs.length > 1 ? ' many' : '') });
+  for (const ev of evs) {
+    const a = guard('event art', () => evArt(ev));
+    if (a) art.append(a);
+  }
+  const withArt = evs.length > 0;
+
+  let sub = '';
+  if (!night) {
+    if (evs[0]?.state === 'now') sub = greetings(evs);
+    else {
+      const tip = DONE_TIPS[settings.wx] ?? DONE_TIPS.Cloudy;
+      sub = L(tip[0], tip[1]);
+    }
+  }
+  let streak = '';
+  if (!night) {
+    const n = calcStreak().n;
+    if (n === 1) streak = L('First morning of a new streak', 'Jaunas sērijas pirmais rīts');
+    else if (n > 1) streak = L(n + ' mornings in a row', 'Jau ' + n + ' rīti pēc kārtas');
+  }
+
+  el.replaceChildren(
+    h(
+      'div',
+      { className: 'dn-body' },
+      withArt ? art : tick(),
+      h('div', { className: 'dn-cap' }, 'Alarm stopped'),
+      h('h2', { id: 'donePhrase', className: 'dn-ph', dataset: { i: String(i), pool: night ? 'night' : 'day' } }, phrase),
+      h('p', { id: 'doneSub', className: 'dn-sub' }, sub),
+      h('p', { id: 'doneStreak', className: 'dn-streak' }, streak),
+    ),
+    h('button', { type: 'button', id: 'doneBtn', className: 'btn primary dn-btn', onclick: doneClose }, night ? L('Done', 'Gatavs') : L('Start my day', 'Sākt dienu')),
+  );
+  guardSwipes();
+  showLayer('doneScreen', true);
+  cancel(doneT);
+  doneT = later(doneClose, DONE_MS);
+}
+
+export function doneClose(): void {
+  cancel(doneT);
+  doneT = null;
+  const el = $('doneScreen');
+  if (!el || el.hidden) return;
+  el.hidden = true;
+  openTodo();
+}
+
+export function openTodo(): void {
+  const todo = ringState.ringAlarm?.todo;
+  if (!Array.isArray(todo) || !todo.length) return;
+  let s = $('sh-todo');
+  if (!s) {
+    s = h('div', { id: 'sh-todo', className: 'sheet', role: 'dialog', 'aria-label': 'Before you go', hidden: true });
+    $('sheets')?.append(s);
+  }
+  const rows = todo.map((t) => {
+    const text = String(t);
+    const sw = h('button', { type: 'button', className: 'switch', role: 'switch', 'aria-checked': 'false', 'aria-label': text.replace(/"/g, '') });
+    sw.addEventListener('click', () => sw.setAttribute('aria-checked', String(sw.getAttribute('aria-checked') !== 'true')));
+    return h('div', { className: 'td-row' }, h('span', { className: 'td-t' }, text), sw);
+  });
+  s.replaceChildren(
+    h('h2', { className: 'sheet-h' }, 'Before you go'),
+    h('p', { className: 'sheet-p' }, 'You set these reminders ahead. Tick them off.'),
+    h('div', { className: 'td-list' }, ...rows),
+    h('div', { className: 'sheet-btns' }, h('button', { type: 'button', className: 'btn primary', onclick: () => closeSheets() }, 'Got it')),
+  );
+  openSheet('sh-todo');
+}

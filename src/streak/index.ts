@@ -1,5 +1,20 @@
-// Wake log and streak: filled by the streak feature.
+// Wake log and streak: what the other features may call.
 
-export function loadLog(): void {}
+import { onLangChange } from '../settings/lang.ts';
+import { onLogChange, readLog } from './log.ts';
+import { renderStreak } from './card.ts';
 
-export function renderStreak(): void {}
+export { logWake, calcStreak, dayStatus, fmtUp, isNightAlarm } from './log.ts';
+export { renderStreak, openLog } from './card.ts';
+
+export function loadLog(): void {
+  readLog();
+  onLogChange(renderStreak);
+  onLangChange(() => {
+    try {
+      renderStreak();
+    } catch {
+      /* the late redraws go on without the card */
+    }
+  }, true);
+}

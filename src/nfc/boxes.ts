@@ -1,0 +1,222 @@
+// Boxes: the record, the list on the Mirvok tab, the box sheet and the connect sheet.
+
+import { later, cancel, now, type TimerId } from '../core/clock.ts';
+import { dlog } from '../core/dbg.ts';
+import { miniLogo } from '../core/logo.ts';
+import { closeSheets, onSheetsClosed, openSheet, setAddAction, toast } from '../core/nav.ts';
+import { devs, save, setDevs } from '../core/state.ts';
+import type { Box, TagRead } from '../core/types.ts';
+import { $, h, L } from '../core/util.ts';
+import { onLangChange } from '../settings/lang.ts';
+import { NFC_OK, nfcMsg, nfcRead, nfcStop } from './reader.ts';
+import './nfc.css';
+
+export const BOX_PREFIX = 'mirvok:box:';
+export const BOX_NAME = 'Mirvok! Tovel';
+export const CONNECT_FALLBACK_MS = 2400;
+export const CONNECT_MS = 1100;
+
+/** A tag is a box when its trimmed text begins with the prefix, letter case included. */
+export function isBox(t: Pick<TagRead, 'txt'> | null | undefined): boolean {
+  const txt = typeof t?.txt === 'string' ? t.txt.trim() : '';
+  return txt.startsWith(BOX_PREFIX);
+}
+
+export function notBoxMsg(): string {
+  return L('This tag is not a Mirvok! box.', 'Šī birka nav Mirvok! kastīte.');
+}
+
+/** The colour of a new box: successive boxes alternate. */
+export function nextColour(list: readonly Box[]): boolean {
+  return list.length % 2 === 1;
+}
+
+let editDev: Box | null = null;
+let conT: TimerId | null = null;
+
+export function devIcon(c: boolean): HTMLElement {
+  return h('span', { className: 'dev-ico' + (c ? ' alt' : '') }, miniLogo(34, 'transparent'));
+}
+
+function status(active: boolean, text: string): HTMLElement {
+  return h('span', { className: 'dev-st' }, h('i', { className: 'dot' + (active ? ' on' : '') }), text);
+}
+
+export function renderDevs(): void {
+  const list = $('devList');
+  if (!list) return;
+  if (!devs.length) {
+    list.replaceChildren(h('p', { className: 'dev-empty' }, 'No Mirvok! connected yet.'));
+    return;
+  }
+  list.replaceChildren(
+    ...devs.map((b) =>
+      h(
+        'button',
+        { type: 'button', className: 'dev', onclick: () => openBox(b) },
+        devIcon(b.c),
+        h('span', { className: 'dev-txt' }, h('span', { className: 'dev-name' }, b.name), status(b.active, b.active ? L('Active', 'Aktīvs') : L('Inactive', 'Neaktīvs'))),
+        h('span', { className: 'chev', 'aria-hidden': 'true' }, '›'),
+      ),
+    ),
+  );
+}
+
+function sheet(id: string, label: string): HTMLElement {
+  let s = $(id);
+  if (!s) {
+    s = h('div', { id, className: 'sheet', role: 'dialog', 'aria-label': label, hidden: true });
+    $('sheets')?.append(s);
+  }
+  return s;
+}
+
+function openBox(b: Box): void {
+  editDev = b;
+  const s = sheet('sh-box', 'Your Mirvok!');
+  const name = h('input', { className: 'field', type: 'text', autocomplete: 'off', 'aria-label': 'Device name', maxlength: '40', value: b.name });
+  const sw = h('button', { type: 'button', className: 'switch', role: 'switch', 'aria-checked': String(b.active), 'aria-label': 'Active' });
+  sw.addEventListener('click', () => sw.setAttribute('aria-checked', String(sw.getAttribute('aria-checked') !== 'true')));
+  const onSave = () => {
+    const box = editDev;
+    if (!box) return closeSheets();
+    const n = name.value.trim();
+    if (n) box.name = n;
+    box.active = sw.getAttribute('aria-checked') === 'true';
+    save();
+    renderDevs();
+    closeSheets();
+    toast('Saved');
+  };
+  const onDisconnect = () => {
+    const box = editDev;
+    if (box) setDevs(devs.filter((d) => d !== box));
+    editDev = null;
+    save();
+    renderDevs();
+    closeSheets();
+    toast('Disconnected');
+  };
+  s.replaceChildren(
+    h('h2', { className: 'sheet-h' }, 'Your Mirvok!'),
+    h('p', { className: 'sheet-p' }, 'Rename it, or disconnect it from this phone.'),
+    name,
+    h('div', { className: 'box-row' }, h('div', { className: 'box-row-l' }, h('div', { className: 'box-row-t' }, 'Active'), h('div', { className: 'box-row-s' }, 'Inactive when you are not using it')), sw),
+    h(
+      'div',
+      { className: 'sheet-btns' },
+      h('button', { type: 'button', className: 'btn danger', onclick: onDisconnect }, 'Disconnect'),
+      h('button', { type: 'button', className: 'btn primary', onclick: onSave }, 'Save'),
+    ),
+  );
+  openSheet('sh-box');
+}
+
+function conLogo(spreading: boolean): HTMLElement {
+  return h('div', { className: 'con-logo' + (spreading ? ' spread' : '') }, h('i', { className: 'ring r1' }), h('i', { className: 'ring r2' }), miniLogo(60, '#2B2670'));
+}
+
+function stopConT(): void {
+  cancel(conT);
+  conT = null;
+}
+
+function startConT(): void {
+  stopConT();
+  conT = later(() => {
+    conT = null;
+    found(null);
+  }, CONNECT_FALLBACK_MS);
+}
+
+export function openConnect(): void {
+  stopConT();
+  const s = sheet('sh-connect', 'Connect');
+  s.replaceChildren(
+    conLogo(false),
+    h('h2', { className: 'sheet-h con-h' }, 'Get your Mirvok! ready'),
+    h('p', { className: 'sheet-p con-p' }, 'Hold your phone to the top of the box to connect it with NFC.'),
+    h(
+      'div',
+      { className: 'sheet-btns' },
+      h('button', { type: 'button', className: 'btn', onclick: () => closeSheets() }, 'Cancel'),
+      h('button', { type: 'button', className: 'btn primary', onclick: startReading }, 'Start reading'),
+    ),
+  );
+  openSheet('sh-connect');
+}
+
+function startReading(): void {
+  const s = sheet('sh-connect', 'Connect');
+  const line = h('p', { className: 'sheet-p con-p', 'aria-live': 'polite' }, 'Looking for Mirvok! nearby');
+  const cancelBtn = h('button', { type: 'button', className: 'btn', onclick: () => closeSheets() }, 'Cancel');
+  s.replaceChildren(conLogo(true), h('h2', { className: 'sheet-h con-h' }, 'Searching…'), line, h('div', { className: 'sheet-btns' }, cancelBtn));
+  stopConT();
+  if (!NFC_OK) {
+    startConT();
+    return;
+  }
+  cancelBtn.onclick = () => {
+    nfcStop();
+    closeSheets();
+  };
+  void nfcRead(
+    (t) => {
+      dlog('NFC tag read (connect): ' + t.id + (t.txt ? ' (' + t.txt + ')' : ''), 'nfc');
+      if (!isBox(t)) {
+        line.textContent = notBoxMsg();
+        return;
+      }
+      stopConT();
+      nfcStop();
+      found(t.id);
+    },
+    (st) => {
+      dlog('NFC connect state: ' + st, 'nfc');
+      if (st === 'waiting') {
+        line.textContent = L('Hold your phone to the top of the box.', 'Pieskaries kastītes virspusei ar tālruni.');
+        return;
+      }
+      line.textContent = nfcMsg(st);
+      startConT();
+    },
+  );
+}
+
+export function found(tag: string | null): void {
+  const s = sheet('sh-connect', 'Connect');
+  const go = h('button', { type: 'button', className: 'btn primary con-go' }, 'Connect');
+  go.addEventListener('click', () => {
+    if (go.disabled) return;
+    go.textContent = 'Connecting…';
+    go.disabled = true;
+    // Not tied to the sheet: once Connect is tapped the box is added, even if the sheet closes.
+    later(() => {
+      const box: Box = { id: now(), name: BOX_NAME, active: true, c: nextColour(devs), tag: tag ?? null };
+      setDevs([...devs, box]);
+      save();
+      renderDevs();
+      closeSheets();
+      toast('Mirvok! Tovel connected');
+    }, CONNECT_MS);
+  });
+  s.replaceChildren(
+    h('h2', { className: 'sheet-h con-h' }, 'Found nearby'),
+    h('p', { className: 'sheet-p con-p' }),
+    h(
+      'div',
+      { className: 'dev found' },
+      h('span', { className: 'dev-ico card2' }, miniLogo(34, 'transparent')),
+      h('span', { className: 'dev-txt' }, h('span', { className: 'dev-name' }, BOX_NAME), status(true, 'Ready to connect')),
+      go,
+    ),
+    h('div', { className: 'sheet-btns' }, h('button', { type: 'button', className: 'btn', onclick: () => closeSheets() }, 'Cancel')),
+  );
+}
+
+export function wireBoxes(): void {
+  setAddAction('mirvok', openConnect);
+  // A fallback that has not fired yet must never open the found state of a closed sheet.
+  onSheetsClosed(stopConT);
+  onLangChange(renderDevs);
+}

@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest';
+import { hexId, nativeText, textOfRecord, webText, tagIdOf } from '../../src/nfc/reader.ts';
+import { isBox, nextColour } from '../../src/nfc/boxes.ts';
+import type { Box } from '../../src/core/types.ts';
+
+const utf8 = (s: string) => [...new TextEncoder().encode(s)];
+const T = [0x54];
+const textRec = (lang: string, s: string, status = lang.length) => ({ type: T, payload: [status, ...utf8(lang), ...utf8(s)] });
+
+describe('hexId', () => {
+  it.each([
+    [[4, 161, 255], '04:a1:ff'],
+    [[-1], 'ff'],
+    [[-128, 0, 256], '80:00:00'],
+    [[], ''],
+    [undefined, ''],
+    ['04a1', ''],
+  ])('%j gives %j', (bytes, out) => {
+    expect(hexId(bytes)).toBe(out);
+  });
+});
+
+describe('textOfRecord on NDEF byte sequences', () => {
+  it.each([
+    ['Text record, status 0x02 and "en"', textRec('en', 'mirvok:box:A1'), 'mirvok:box:A1'],
+    ['Latvian text with diacritics', textRec('lv', 'Šī birka: ābols, ķirsis'), 'Šī birka: ābols, ķirsis'],
+    ['encoding bit set: still read as UTF-8', textRec('en', 'Ā', 0x82), 'Ā'],
+    ['no payload', { type: T }, ''],
+    ['empty payload', { type: T, payload: [] }, ''],
+    ['language code longer than the payload', { type: T, payload: [0x3f, 0x65, 0x6e, 0x41] }, ''],
+    ['only a status byte', { type: T, payload: [0x02] }, ''],
+    ['invalid UTF-8 becomes the replacement character', { type: T, payload: [0x02, 0x65, 0x6e, 0xff, 0x41] }, '\uFFFDA'],
+    ['negative byte values count from 256', { type: T, payload: [2, 101, 110, -61, -123] }, 'Å'],
+    ['URL record: the whole payload', { type: [0x55], payload: [0x04, ...utf8('mirvok.app')] }, '\u0004mirvok.app'],
+    ['unknown type: the whole payload', { type: [0x78, 0x79], payload: utf8('mirvok:box:Z') }, 'mirvok:box:Z'],
+    ['no type at all', { payload: utf8('hi') }, 'hi'],
+    ['a payload that is not a list', { type: T, payload: 'abc' }, ''],
+    ['no record', null, ''],
+  ])('%s', (_name, rec, out) => {
+    expect(textOfRecord(rec)).toBe(out);
+  });
+
+  it('takes the last record with text, of any type, across several records', () => {
+    expect(nativeText([textRec('en', 'first'), { type: [0x55], payload: utf8('second') }, { type: T, payload: [] }, { type: T }])).toBe('second');
+    expect(nativeText([{ type: T, payload: [] }])).toBe('');
+    expect(nativeText(undefined)).toBe('');
+  });
+});
+
+describe('webText (the browser reader)', () => {
+  const rec = (recordType: string, s: string, encoding?: string) => ({ recordType, encoding, data: new DataView(new Uint8Array(utf8(s)).buffer) });
+  it.each([
+    ['the last text or URL record wins', [rec('text', 'a'), rec('url', 'b'), rec('mime', 'c')], 'b'],
+    ['an empty last text record still wins', [rec('text', 'mirvok:box:1'), rec('text', '')], ''],
+    ['a record without data gives ""', [rec('text', 'a'), { recordType: 'text', data: null }], ''],
+    ['an unknown encoding ends decoding, keeping what was found', [rec('text', 'mirvok:box:1'), rec('text', 'x', 'x-no-such')], 'mirvok:box:1'],
+    ['no records', [], ''],
+  ])('%s', (_n, records, out) => {
+    expect(webText(records)).toBe(out);
+  });
+
+  it('decodes with the declared encoding', () => {
+    const le = new Uint8Array([0x41, 0x00, 0x01, 0x01]); // "Aā" in UTF-16LE
+    expect(webText([{ recordType: 'text', encoding: 'utf-16le', data: new DataView(le.buffer) }])).toBe('Aā');
+  });
+});
+
+describe('tag id fallbacks', () => {
+  it.each([
+    ['04:a1', 'mirvok:box:1', '04:a1'],
+    ['', 'mirvok:box:1', 'mirvok:box:1'],
+    ['', '', 'tag'],
+  ])('id %j text %j', (id, txt, out) => expect(tagIdOf(id, txt)).toBe(out));
+});
+
+describe('isBox', () => {
+  it.each([
+    ['mirvok:box:TOVEL-1', true],
+    ['   mirvok:box:TOVEL-1  ', true],
+    ['\nmirvok:box:', true],
+    ['Mirvok:box:TOVEL-1', false],
+    ['MIRVOK:BOX:1', false],
+    ['x mirvok:box:1', false],
+    ['mirvok:bo', false],
+    ['', false],
+  ])('%j → %s', (txt, out) => expect(isBox({ txt })).toBe(out));
+
+  it('a tag read without text is no box', () => {
+    expect(isBox({ txt: undefined as unknown as string })).toBe(false);
+    expect(isBox(null)).toBe(false);
+  });
+});
+
+describe('box colours alternate by the count at the moment of adding', () => {
+  it('first false, second true, third false', () => {
+    const list: Box[] = [];
+    const got: boolean[] = [];
+    for (let i = 0; i < 3; i++) {
+      const c = nextColour(list);
+      got.push(c);
+      list.push({ id: i, name: 'b', active: true, c, tag: null });
+    }
+    expect(got).toEqual([false, true, false]);
+  });
+});

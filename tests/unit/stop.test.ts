@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { monthKey, nbUsed, nbMatches, fmtMS, volGain, NB_PHRASE, NB_LIMIT, NB_SECS } from '../../src/ringing/emergency.ts';
+import { pickPhrase, PHRASES } from '../../src/ringing/done.ts';
+import { settings } from '../../src/core/state.ts';
+
+describe('the emergency month key is the UTC month', () => {
+  it.each([
+    [Date.UTC(2026, 2, 31, 23, 59, 59, 999), '2026-03'],
+    [Date.UTC(2026, 3, 1, 0, 0, 0, 0), '2026-04'],
+    // 01:30 on 1 April in Riga (UTC+3) is still March in UTC.
+    [Date.UTC(2026, 2, 31, 22, 30), '2026-03'],
+    // 01:30 on 1 January in Riga (UTC+2).
+    [Date.UTC(2025, 11, 31, 23, 30), '2025-12'],
+  ])('%i → %s', (t, k) => expect(monthKey(t)).toBe(k));
+
+  it('a counter of another month counts as no use', () => {
+    const t = Date.UTC(2026, 3, 1, 0, 0, 0, 1);
+    settings.nb = { k: '2026-03', n: 3 };
+    expect(nbUsed(t)).toBe(0);
+    expect(nbUsed(t - 2)).toBe(3);
+    settings.nb = undefined;
+    expect(nbUsed(t)).toBe(0);
+  });
+});
+
+describe('the typed sentence', () => {
+  it.each([
+    ['I did not take my box.', 'en', true],
+    ['   i DID not TAKE my box.  ', 'en', true],
+    ['I did not take my box', 'en', false],
+    ['I did not take my box. ', 'en', true],
+    ['I didnot take my box.', 'en', false],
+    ['es nepaņēmu savu kastīti.', 'lv', true],
+    [' ES NEPAŅĒMU SAVU KASTĪTI. ', 'lv', true],
+    ['es nepanemu savu kastiti.', 'lv', false],
+  ] as const)('%j in %s: %s', (entry, lang, ok) => {
+    expect(nbMatches(entry, NB_PHRASE[lang])).toBe(ok);
+  });
+});
+
+describe('countdown and volume figures', () => {
+  it.each([
+    [NB_SECS, '3:00'],
+    [179, '2:59'],
+    [59, '0:59'],
+    [0, '0:00'],
+    [-2, '0:00'],
+  ])('fmtMS(%i) = %s', (s, out) => expect(fmtMS(s)).toBe(out));
+
+  it.each([
+    [0, 0],
+    [100, 0.9],
+    [50, 0.45],
+    [-5, 0],
+  ])('volGain(%i) = %f', (p, g) => expect(volGain(p)).toBeCloseTo(g, 10));
+
+  it('the limit is three', () => expect(NB_LIMIT).toBe(3));
+});
+
+describe('pickPhrase', () => {
+  const seq = (...xs: number[]) => () => xs.shift() ?? 0;
+  it.each([
+    ['draws again while it hits the last index', 12, 2, seq(2 / 12, 2 / 12, 5 / 12), 5],
+    ['a stored index past the pool never blocks', 4, 9, seq(3 / 4), 3],
+    ['after day phrase 2 the night pool redraws 2', 4, 2, seq(0.5, 0.25), 1],
+    ['a pool of one always gives 0', 1, 0, seq(0), 0],
+  ])('%s', (_n, size, last, rnd, out) => expect(pickPhrase(size, last, rnd)).toBe(out));
+
+  it('the pools hold 12 day and 4 night phrases', () => {
+    expect([PHRASES.day.length, PHRASES.night.length]).toEqual([12, 4]);
+  });
+});
