@@ -11,17 +11,23 @@ import { wireNav, go, route, setAddAction } from './nav.ts';
 import { setupSplash, openFirstRun } from './firstrun.ts';
 import { applyTheme } from '../appearance/index.ts';
 import { renderAlarms, wireAlarmList, wireEditor, openEdit } from '../alarms/index.ts';
-import { wireAudio, updateArm } from '../sound/index.ts';
+import { wireAudio, updateArm, paintSnd } from '../sound/index.ts';
 import { tickClock, renderSleep } from '../tools/index.ts';
 import { renderEvent } from '../events/index.ts';
 import { startNfc, wireBoxes, renderDevs } from '../nfc/index.ts';
-import { renderSettings, applyLang } from '../settings/index.ts';
+import { renderSettings, applyLang, onLangChange } from '../settings/index.ts';
 import { loadLog, renderStreak } from '../streak/index.ts';
 import { loadFired, lookupNative, startTicker, wireNativeSync, checkNativeRing, syncNotifs, wireTestAlarm } from '../scheduling/index.ts';
-import { wireRinging } from '../ringing/index.ts';
+import { wireRinging, nbPaint } from '../ringing/index.ts';
 
 export const START_DONE_MARK = 'mv-start-done';
 export const FIRST_SYNC_MS = 2500;
+
+/** What a change of language redraws, in this order. */
+function wireLangRedraws(): void {
+  for (const fn of [renderAlarms, renderDevs, renderSleep, tickClock, paintSnd, renderEvent]) onLangChange(fn);
+  for (const fn of [renderStreak, updateArm, nbPaint]) onLangChange(fn, true);
+}
 
 function placeLogo(): void {
   $('logoBtn')?.replaceChildren(logoTile());
@@ -61,6 +67,7 @@ export function boot(): void {
   guard('native ring', checkNativeRing); // 17
   later(() => void syncNotifs().catch(() => {}), FIRST_SYNC_MS); // 18
   guard('splash', setupSplash); // 19
+  wireLangRedraws();
   guard('alarms', renderAlarms); // 20
   guard('boxes', renderDevs);
   guard('sleep', renderSleep);

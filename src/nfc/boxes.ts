@@ -7,7 +7,6 @@ import { closeSheets, onSheetsClosed, openSheet, setAddAction, toast } from '../
 import { devs, save, setDevs } from '../core/state.ts';
 import type { Box, TagRead } from '../core/types.ts';
 import { $, h, L } from '../core/util.ts';
-import { onLangChange } from '../settings/lang.ts';
 import { NFC_OK, nfcMsg, nfcRead, nfcStop } from './reader.ts';
 import './nfc.css';
 
@@ -218,5 +217,4 @@ export function wireBoxes(): void {
   setAddAction('mirvok', openConnect);
   // A fallback that has not fired yet must never open the found state of a closed sheet.
   onSheetsClosed(stopConT);
-  onLangChange(renderDevs);
 }

@@ -3,7 +3,6 @@
 import { cancel, later, type TimerId } from '../core/clock.ts';
 import { guard } from '../core/dbg.ts';
 import { addSwipeGuard, closeSheets, openSheet } from '../core/nav.ts';
-import { findPlugin, isNative, type MirvokAlarmPlugin } from '../core/host.ts';
 import { settings } from '../core/state.ts';
 import { store } from '../core/store.ts';
 import { $, h, L, svg } from '../core/util.ts';
@@ -45,16 +44,6 @@ const DONE_TIPS: Readonly<Record<string, Phrase>> = {
 };
 
 // The layers both stop paths share (the done screen closes each stop).
-/** The native alarm service, or null in the plain host. */
-export function alarmService(): MirvokAlarmPlugin | null {
-  if (!isNative()) return null;
-  try {
-    return findPlugin<MirvokAlarmPlugin>('MirvokAlarm');
-  } catch {
-    return null;
-  }
-}
-
 export function showLayer(id: string, on: boolean): void {
   const el = $(id);
   if (el) el.hidden = !on;

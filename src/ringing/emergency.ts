@@ -5,12 +5,12 @@ import { cancel, every, now, type TimerId } from '../core/clock.ts';
 import { dlog, guard, msgOf } from '../core/dbg.ts';
 import { save, settings } from '../core/state.ts';
 import { $, h, L } from '../core/util.ts';
-import { onLangChange } from '../settings/lang.ts';
 import { hasMaster, masterTo } from '../sound/index.ts';
 import { logWake } from '../streak/index.ts';
 import { endRing } from './ring.ts';
 import { ringState } from './state.ts';
-import { alarmService, guardSwipes, hideRing, showDone, showLayer } from './done.ts';
+import { naCall, naPlugin } from '../scheduling/index.ts';
+import { guardSwipes, hideRing, showDone, showLayer } from './done.ts';
 import './emergency.css';
 
 export const NB_LIMIT = 3;
@@ -59,13 +59,6 @@ export function nbPaint(): void {
   b.classList.toggle('nb-spent', off);
 }
 
-onLangChange(() => {
-  try {
-    nbPaint();
-  } catch {
-    /* the late redraws go on without the button */
-  }
-}, true);
 
 interface NbParts {
   info: HTMLElement;
@@ -200,13 +193,8 @@ export function nbTick(): void {
 }
 
 export function nbSet(pct: number): void {
-  const svc = ringState.ringNative ? alarmService() : null;
-  if (svc) {
-    try {
-      Promise.resolve(svc.setVolume({ volume: pct / 100 })).catch((e) => dlog('setVolume failed: ' + msgOf(e), 'audio'));
-    } catch (e) {
-      dlog('setVolume failed: ' + msgOf(e), 'audio');
-    }
+  if (ringState.ringNative && naPlugin()) {
+    naCall((p) => p.setVolume({ volume: pct / 100 })).catch((e) => dlog('setVolume failed: ' + msgOf(e), 'audio'));
     return;
   }
   try {
@@ -217,13 +205,8 @@ export function nbSet(pct: number): void {
 }
 
 export function nbRestore(): void {
-  const svc = ringState.ringNative ? alarmService() : null;
-  if (svc) {
-    try {
-      Promise.resolve(svc.setVolume({ volume: 1 })).catch(() => {});
-    } catch {
-      /* ignored */
-    }
+  if (ringState.ringNative && naPlugin()) {
+    naCall((p) => p.setVolume({ volume: 1 })).catch(() => {});
     return;
   }
   nbSet(Math.max(2, settings.volume));

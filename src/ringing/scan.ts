@@ -7,7 +7,8 @@ import { $, h, L } from '../core/util.ts';
 import { isBox, notBoxMsg, nfcMsg, nfcRead, nfcStop } from '../nfc/index.ts';
 import { logWake } from '../streak/index.ts';
 import { endRing } from './ring.ts';
-import { alarmService, guardSwipes, hideRing, showDone, showLayer } from './done.ts';
+import { naCall, naPlugin } from '../scheduling/index.ts';
+import { guardSwipes, hideRing, showDone, showLayer } from './done.ts';
 import './scan.css';
 
 let statusEl: HTMLElement | null = null;
@@ -46,15 +47,8 @@ export function acceptedTags(): string[] {
 }
 
 export function openScan(): void {
-  const svc = alarmService();
-  if (svc) {
-    // NFC reads only on an unlocked phone; reading starts without waiting for it.
-    try {
-      void Promise.resolve(svc.unlock()).catch(() => {});
-    } catch {
-      /* ignored */
-    }
-  }
+  // NFC reads only on an unlocked phone; reading starts without waiting for it.
+  if (naPlugin()) naCall((p) => p.unlock()).catch(() => {});
   if (!build()) return;
   showLayer('scanView', true);
   setStatus('');

@@ -6,7 +6,11 @@ import { guard } from '../core/dbg.ts';
 const redraws: (() => void)[] = [];
 const lateRedraws: (() => void)[] = [];
 
-/** Regions built with L() register their redraw here, in the start-up order. */
+/**
+ * Regions built with L() register their redraw here. The start-up pass registers the
+ * screens' redraws in their fixed order; the late ones run as one block whose failure
+ * skips the rest of it.
+ */
 export function onLangChange(fn: () => void, late = false): void {
   (late ? lateRedraws : redraws).push(fn);
 }

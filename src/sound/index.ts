@@ -1,9 +1,8 @@
 // Audio engine and voices: what other features may call.
 
 import { onForeground } from '../core/host.ts';
-import { onLangChange } from '../settings/lang.ts';
-import { unlock, updateArm } from './engine.ts';
-import { wireSoundSettings, paintSnd } from './picker.ts';
+import { unlock } from './engine.ts';
+import { wireSoundSettings } from './picker.ts';
 
 export {
   updateArm,
@@ -38,6 +37,4 @@ export function wireAudio(): void {
   for (const type of ['pointerdown', 'keydown', 'touchend']) document.addEventListener(type, unlock, { capture: true, passive: true });
   onForeground(unlock);
   wireSoundSettings();
-  onLangChange(paintSnd);
-  onLangChange(updateArm);
 }

@@ -1,6 +1,5 @@
 // Wake log and streak: what the other features may call.
 
-import { onLangChange } from '../settings/lang.ts';
 import { onLogChange, readLog } from './log.ts';
 import { renderStreak } from './card.ts';
 
@@ -10,11 +9,4 @@ export { renderStreak, openLog } from './card.ts';
 export function loadLog(): void {
   readLog();
   onLogChange(renderStreak);
-  onLangChange(() => {
-    try {
-      renderStreak();
-    } catch {
-      /* the late redraws go on without the card */
-    }
-  }, true);
 }

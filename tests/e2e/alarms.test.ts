@@ -1,20 +1,11 @@
 // The alarm screen: cards, the next-alarm line, the switch and keyboard use.
 
 import { test, expect, type Page } from '@playwright/test';
+import type { Alarm as A } from '../../src/core/types.ts';
 import { bootApp, pageErrors, stored } from './helpers.ts';
 
 test.use({ timezoneId: 'Europe/Riga' });
 
-interface A {
-  id: number;
-  h: number;
-  m: number;
-  label: string;
-  days: number[];
-  on: boolean;
-  todo: string[];
-  date?: string;
-}
 let seq = 100;
 const al = (h: number, m: number, more: Partial<A> = {}): A => ({ id: seq++, h, m, label: 'Alarm', days: [], on: true, todo: [], ...more });
 const DAILY = [0, 1, 2, 3, 4, 5, 6];

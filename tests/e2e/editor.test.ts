@@ -1,20 +1,11 @@
 // The alarm editor sheet in both time formats.
 
 import { test, expect, type Page } from '@playwright/test';
+import type { Alarm as A } from '../../src/core/types.ts';
 import { bootApp, pageErrors, stored, zonedMs } from './helpers.ts';
 
 test.use({ timezoneId: 'Europe/Riga' });
 
-interface A {
-  id: number;
-  h: number;
-  m: number;
-  label: string;
-  days: number[];
-  on: boolean;
-  todo: string[];
-  date?: string;
-}
 const BOOT = '2026-03-02T05:00:00';
 const al = (id: number, h: number, m: number, more: Partial<A> = {}): A => ({ id, h, m, label: 'Alarm', days: [], on: true, todo: [], ...more });
 

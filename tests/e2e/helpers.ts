@@ -87,3 +87,16 @@ export async function stored<T = unknown>(page: Page, key: string): Promise<T | 
     return v == null ? null : JSON.parse(v);
   }, key);
 }
+
+/** Stops a ring the way the user does: the scan view, then a box touched to the phone. */
+export async function scanStop(page: Page): Promise<void> {
+  await page.locator('#ringScanBtn').click();
+  await expect(page.locator('#scanView')).toBeVisible();
+  await expect
+    .poll(async () => {
+      await page.evaluate(() => (window as any).__fake.nfc.touch({ id: '04:a2:19', text: 'mirvok:box:TOVEL-001' }));
+      await page.clock.runFor(20);
+      return page.locator('#ringScreen').isHidden();
+    })
+    .toBe(true);
+}

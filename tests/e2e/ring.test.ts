@@ -1,7 +1,7 @@
 // The ringing screen: what it shows, that nothing but a stop takes it away, its sound in
 // each host, and a ring that outlives a reload.
 import { test, expect, type Page } from '@playwright/test';
-import { bootApp, pageErrors, stored, zonedMs } from './helpers.ts';
+import { bootApp, pageErrors, scanStop, stored, zonedMs } from './helpers.ts';
 
 test.use({ timezoneId: 'Europe/Riga' });
 const tz = 'Europe/Riga';
@@ -201,14 +201,7 @@ test.describe('a ring outlives a reload', () => {
     expect((await stored<{ t0: number }>(page, 'ring'))?.t0).toBe(first?.t0);
     await page.clock.runFor(10_000);
     // The stop path reads the first opening time for the seconds it took to get up.
-    await page.locator('#ringScanBtn').click();
-    await expect
-      .poll(async () => {
-        await page.evaluate(() => (window as any).__fake.nfc.touch({ id: '04:a2', text: 'mirvok:box:TOVEL-001' }));
-        await page.clock.runFor(20);
-        return scr(page).isHidden();
-      })
-      .toBe(true);
+    await scanStop(page);
     expect(await stored(page, 'ring')).toBeNull();
     const log = await stored<{ up: number }[]>(page, 'log');
     const now = await page.evaluate(() => Date.now());

@@ -1,7 +1,7 @@
 // The in-page scheduler in the plain host, in two time zones: what rings, when, and what
 // stays quiet.
 import { test, expect, type Page } from '@playwright/test';
-import { bootApp, pageErrors, stored, zonedMs } from './helpers.ts';
+import { bootApp, pageErrors, scanStop, stored, zonedMs } from './helpers.ts';
 
 const ALL = [0, 1, 2, 3, 4, 5, 6];
 const alarm = (p: Record<string, unknown> = {}) => ({ id: 1, h: 7, m: 0, label: 'Wake up', days: ALL, on: true, todo: [], ...p });
@@ -11,19 +11,6 @@ const ringing = (page: Page) => page.locator('#ringScreen');
 const SETTLE = 3000;
 async function settle(page: Page, startMs: number): Promise<void> {
   await page.clock.pauseAt(startMs + SETTLE);
-}
-
-/** Stops the ring the way the user does: the scan view and a box touched to the phone. */
-async function scanStop(page: Page): Promise<void> {
-  await page.locator('#ringScanBtn').click();
-  await expect(page.locator('#scanView')).toBeVisible();
-  await expect
-    .poll(async () => {
-      await page.evaluate(() => (window as any).__fake.nfc.touch({ id: '04:a2:19', text: 'mirvok:box:TOVEL-001' }));
-      await page.clock.runFor(20);
-      return ringing(page).isHidden();
-    })
-    .toBe(true);
 }
 
 for (const tz of ['Europe/Riga', 'America/New_York']) {
