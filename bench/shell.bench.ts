@@ -74,10 +74,15 @@ test('renderAlarms with 200 alarms', async ({ page }) => {
   await page.addInitScript(seedScript(), store);
   await page.goto('/');
   await page.waitForFunction(() => document.querySelectorAll('#alarmGrid .acard').length === 200);
-  // A switch tap flips the alarm, saves the three records and redraws all 200 cards.
-  const { script, withLayout } = await page.evaluate((n) => {
+  // A switch tap flips the alarm, saves the three records and redraws all 200 cards; the
+  // redraw itself is timed by the entry renderAlarms leaves on the performance timeline.
+  const { script, withLayout, render } = await page.evaluate((n) => {
     const script: number[] = [];
     const withLayout: number[] = [];
+    const render: number[] = [];
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) if (e.name === 'mv-render-alarms') render.push(e.duration);
+    }).observe({ type: 'measure' });
     const grid = document.getElementById('alarmGrid')!;
     for (let i = 0; i < n; i++) {
       const sw = grid.querySelector<HTMLElement>('.acard:nth-child(2) [role="switch"]')!;
@@ -89,12 +94,16 @@ test('renderAlarms with 200 alarms', async ({ page }) => {
       script.push(t1 - t0);
       withLayout.push(t2 - t0);
     }
-    return { script, withLayout };
+    return new Promise<{ script: number[]; withLayout: number[]; render: number[] }>((res) =>
+      setTimeout(() => res({ script, withLayout, render }), 50),
+    );
   }, REDRAWS);
   // The first runs warm the page up.
+  const r = render.slice(5);
   const s = script.slice(5);
   const l = withLayout.slice(5);
-  report('renderAlarms 200 alarms via switch tap (save + redraw), median', median(s), 'ms', '<= 8 ms');
-  report('renderAlarms 200 alarms via switch tap, p90', pct(s, 90), 'ms');
-  report('renderAlarms 200 alarms incl. style and layout, median', median(l), 'ms');
+  report('renderAlarms 200 alarms, median', median(r), 'ms', '<= 8 ms');
+  report('renderAlarms 200 alarms, p90', pct(r, 90), 'ms');
+  report('switch tap with 200 alarms (save + redraw + toast), median', median(s), 'ms');
+  report('switch tap with 200 alarms incl. style and layout, median', median(l), 'ms');
 });

@@ -2,8 +2,9 @@
 
 import { alarms, settings, save } from '../core/state.ts';
 import { now } from '../core/clock.ts';
-import { $, h, fmtTNode, L, parseYmd } from '../core/util.ts';
+import { $, h, fmtTParts, L, parseYmd } from '../core/util.ts';
 import { toast } from '../core/nav.ts';
+import { timed } from '../core/perf.ts';
 import type { Alarm } from '../core/types.ts';
 import { nextAlarmOf, nextTextOf, type NextAlarm } from './next.ts';
 import { openEdit } from './editor.ts';
@@ -48,6 +49,7 @@ function shortDate(d: Date): string {
 
 interface Skeleton {
   card: HTMLElement;
+  ap: HTMLElement;
   days: HTMLElement;
   order: number[];
 }
@@ -68,6 +70,7 @@ function skeleton(): Skeleton {
       h('div', { className: 'rep' }),
       h('button', { type: 'button', role: 'switch', className: 'switch', dataset: { act: 'toggle' } }),
     ),
+    ap: h('small', { className: 'ap' }),
     days: h('div', { className: 'rep days' }, ...ord.map((d) => h('span', { className: 'd' }, dn[d]))),
     order: ord,
   };
@@ -104,7 +107,13 @@ function card(a: Alarm, sk: Skeleton): HTMLElement {
   const rep = time.nextElementSibling as HTMLElement;
   const sw = c.lastElementChild as HTMLElement;
   lab.textContent = label;
-  time.append(fmtTNode(a.h, a.m));
+  const t = fmtTParts(a.h, a.m);
+  time.textContent = t.digits;
+  if (t.ap) {
+    const ap = sk.ap.cloneNode() as HTMLElement;
+    ap.textContent = t.ap;
+    time.append(ap);
+  }
   fillRepeat(rep, a, sk);
   if (a.todo.length) c.insertBefore(h('div', { className: 'atodo' }, reminderCount(a.todo.length)), sw);
   sw.setAttribute('aria-checked', String(a.on));
@@ -112,7 +121,14 @@ function card(a: Alarm, sk: Skeleton): HTMLElement {
   return c;
 }
 
+/** Name of the timing entry around each redraw of the cards, read by the benchmark. */
+export const RENDER_MEASURE = 'mv-render-alarms';
+
 export function renderAlarms(): void {
+  timed(RENDER_MEASURE, renderCards);
+}
+
+function renderCards(): void {
   const grid = $('alarmGrid');
   if (grid) {
     if (!alarms.length) {

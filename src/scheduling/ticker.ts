@@ -11,23 +11,13 @@ import { paintNext, renderAlarms } from '../alarms/index.ts';
 import { firstDue } from './occ.ts';
 import { fired, markFired } from './fired.ts';
 import { naPlugin } from './service.ts';
+import { timed } from '../core/perf.ts';
 
 /** Name of the timing entry around each tick, read by the benchmark through a PerformanceObserver. */
 export const TICK_MEASURE = 'mv-tick';
 
 export function tickAlarms(): void {
-  const p0 = performance.now();
-  try {
-    tickBody();
-  } finally {
-    try {
-      performance.measure(TICK_MEASURE, { start: p0 });
-      // Observers have the entry already; the timeline must not grow by one a second for ever.
-      performance.clearMeasures(TICK_MEASURE);
-    } catch {
-      /* timing is optional */
-    }
-  }
+  timed(TICK_MEASURE, tickBody);
 }
 
 function tickBody(): void {
