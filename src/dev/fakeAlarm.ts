@@ -18,6 +18,8 @@ export interface FakeAlarmOptions {
   ringing?: { alarmId?: unknown; at?: unknown; label?: unknown; key?: unknown } | null;
   /** Start from a clean service state even when an earlier page left one. */
   reset?: boolean;
+  /** Rings without sending "ring" events, as when the page is in the background. */
+  unheard?: boolean;
 }
 
 export function installFakeAlarm(opts: FakeAlarmOptions = {}): void {
@@ -57,7 +59,7 @@ export function installFakeAlarm(opts: FakeAlarmOptions = {}): void {
     st.ringing = p;
     st.volume = 1;
     persist();
-    emit(p);
+    if (!opts.unheard) emit(p);
   };
   const arm = () => {
     for (const t of timers) clearTimeout(t);

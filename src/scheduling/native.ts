@@ -33,6 +33,16 @@ let naAgain = false;
 /** Which run holds the busy flag: a run that timed out must not clear a newer run's flag. */
 let naRun = 0;
 let deniedShown = false;
+/**
+ * Whether the service holds the current schedule. After a failed synchronisation it may
+ * hold nothing at all, so the page rings due alarms itself while it is open rather than
+ * let them pass in silence; a ring the service reports as well is the same ring.
+ */
+let naScheduled = true;
+
+export function nativeScheduleOk(): boolean {
+  return naScheduled;
+}
 
 export function alarmTimes(t: number): Occ[] {
   return alarmTimesOf(alarms, t, fired);
@@ -78,6 +88,7 @@ export async function syncNotifs(): Promise<void> {
   const limit: TimerId = later(() => {
     if (naRun !== run) return;
     dlog('alarm sync gave up after ' + NA_BUSY_MS / 1000 + ' s', 'event');
+    naScheduled = false;
     // A setup that never answered is tried again by the next run.
     if (!setupDone) naReady = null;
     release(run);
@@ -89,6 +100,7 @@ export async function syncNotifs(): Promise<void> {
     setupDone = true;
     if (!ok) {
       if (naReady === mine) naReady = null;
+      naScheduled = false;
       return;
     }
     if (naRun !== run) return;
@@ -98,7 +110,9 @@ export async function syncNotifs(): Promise<void> {
       const r = await naCall((p: MirvokAlarmPlugin) => p.schedule({ alarms: list }));
       const n = r && typeof (r as { scheduled?: unknown }).scheduled === 'number' ? (r as { scheduled: number }).scheduled : list.length;
       dlog('scheduled ' + n + ' native alarms', 'event');
+      naScheduled = true;
     } catch (e) {
+      naScheduled = false;
       dlog('alarm schedule failed: ' + msgOf(e), 'event');
     }
   } finally {

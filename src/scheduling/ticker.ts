@@ -11,6 +11,7 @@ import { paintNext, renderAlarms } from '../alarms/index.ts';
 import { firstDue } from './occ.ts';
 import { fired, markFired } from './fired.ts';
 import { naPlugin } from './service.ts';
+import { nativeScheduleOk } from './native.ts';
 import { timed } from '../core/perf.ts';
 
 /** Name of the timing entry around each tick, read by the benchmark through a PerformanceObserver. */
@@ -22,7 +23,7 @@ export function tickAlarms(): void {
 
 function tickBody(): void {
   const t = now();
-  if (!ringState.ringing && !naPlugin()) {
+  if (!ringState.ringing && (!naPlugin() || !nativeScheduleOk())) {
     const due = firstDue(alarms, t, fired);
     if (due) {
       markFired(due.key, ymd(new Date(t)));

@@ -200,6 +200,17 @@ test.describe('reports, merging and failures', () => {
     expect(await calls(page, 'schedule')).toBe(1);
   });
 
+  // A service that could not take the schedule may hold none at all: the open page rings.
+  for (const fail of ['schedule', 'ensurePermission']) {
+    test(`after a failed synchronisation (${fail} rejects) the open page rings a due alarm itself`, async ({ page }) => {
+      await start(page, tz, '2026-03-02T06:58:00', { store: { mv_alarms2: [alarm()] }, native: { fail: [fail] } });
+      expect(await svc(page).then((s) => s.schedule.length)).toBe(0);
+      await page.clock.runFor(zonedMs('2026-03-02T07:00:01', tz) - (await pageNow(page)));
+      await expect(page.locator('#ringScreen')).toBeVisible();
+      await expect(page.locator('#ringLabel')).toHaveText('Wake up');
+    });
+  }
+
   test('getRinging that fails or never answers throws nothing into the page', async ({ page }) => {
     const errs = pageErrors(page);
     await start(page, tz, '2026-03-02T06:00:00', { store: { mv_alarms2: [alarm()] }, native: { fail: ['getRinging'] } });

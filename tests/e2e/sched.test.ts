@@ -151,8 +151,8 @@ test.describe('stops and repeats', () => {
   });
 
   test('with the native service present the page never rings, and still refreshes the next-alarm line', async ({ page }) => {
-    // The service refuses every schedule, so nothing at all may ring at 07:00.
-    await bootApp(page, { time: '2026-03-02T06:58:56', tz, native: { reset: true, fail: ['schedule'] }, store: { mv_alarms2: [alarm()] } });
+    // The service takes the schedule and rings unheard by the page, so any ring on screen is the page's own.
+    await bootApp(page, { time: '2026-03-02T06:58:56', tz, native: { reset: true, unheard: true }, store: { mv_alarms2: [alarm()] } });
     await settle(page, zonedMs('2026-03-02T06:58:56', tz));
     await expect(page.locator('#nextLine')).toHaveText('Next alarm in 2 min');
     await page.clock.runFor(1100);
