@@ -36,7 +36,7 @@ function panel(): void {
   const style = el('style');
   style.textContent = `#mvSim{position:fixed;right:12px;top:12px;width:240px;font:12px system-ui,sans-serif;background:#10132b;color:#e6ebff;border-radius:12px;padding:12px;z-index:99999;box-shadow:0 8px 30px rgba(0,0,0,.35)}
 #mvSim h3{margin:0 0 8px;font-size:13px}#mvSim label{display:block;margin:6px 0 2px;color:#9aa6d8}
-#mvSim input,#mvSim select{width:100%;box-sizing:border-box;padding:5px;border-radius:6px;border:0;font:inherit}
+#mvSim input,#mvSim select{width:100%;box-sizing:border-box;padding:5px;border-radius:6px;border:0;font:inherit;color:#10132b;background:#fff}
 #mvSim button{margin-top:8px;width:100%;padding:7px;border-radius:8px;border:0;background:#F26B4A;color:#fff;font-weight:700;cursor:pointer}
 #mvSim .st{margin-top:8px;color:#9aa6d8;white-space:pre-wrap}
 @media (max-width:700px){#mvSim{top:auto;bottom:8px;right:8px;width:200px;opacity:.92}}`;
