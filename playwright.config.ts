@@ -1,7 +1,6 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from './scripts/chromium.ts';
+import { chromiumArgs, chromiumPath } from './scripts/chromium.ts';
 
-const isRoot = process.getuid?.() === 0;
 // Several checkouts or builds can be tested side by side on their own port and build folder.
 const port = Number(process.env.MV_PORT || 4173);
 const outDir = process.env.MV_OUT || 'dist';
@@ -13,23 +12,14 @@ export default defineConfig({
   workers: process.env.CI ? 6 : undefined,
   retries: 0,
   timeout: 30_000,
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${port}/`,
     viewport: { width: 390, height: 844 },
     hasTouch: false,
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--autoplay-policy=user-gesture-required',
-        ...(isRoot ? ['--no-sandbox'] : []),
-      ],
+      args: [...chromiumArgs(), '--autoplay-policy=user-gesture-required'],
     },
   },
   webServer: {

@@ -1,9 +1,8 @@
 // `npm run bench`: figures printed from the production build, one worker, real time.
 // Nothing here asserts a speed: the figures are read by people, not by CI.
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from '../scripts/chromium.ts';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 
-const isRoot = process.getuid?.() === 0;
 const port = Number(process.env.MV_BENCH_PORT || 4199);
 const outDir = process.env.MV_OUT || 'dist';
 
@@ -19,7 +18,7 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(isRoot ? ['--no-sandbox'] : [])],
+      args: chromiumArgs(),
     },
   },
   webServer: {

@@ -15,3 +15,18 @@ export function chromiumPath(): string {
   }
   throw new Error('No Chromium found: install Debian\'s "chromium" package or set CHROMIUM=/path/to/chromium');
 }
+
+/** Flags for headless runs on a machine without network: no background traffic, no first-run work. */
+export function chromiumArgs(): string[] {
+  const isRoot = process.getuid?.() === 0;
+  return [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    // Chromium refuses to start as root with its sandbox on.
+    ...(isRoot ? ['--no-sandbox'] : []),
+  ];
+}

@@ -150,20 +150,9 @@ test.describe('the master gain as rendered', () => {
     const r = await page.evaluate(async () => {
       const m = (window as any).mvSound;
       const sr = 3000;
-      const ctx: OfflineAudioContext = m.runningOffline(1, 62, sr);
-      m.setClock(m.stillClock);
-      m.engine.setAudioFactory(() => ctx);
-      m.settings.volume = 70;
-      m.settings.gradual = true;
-      m.engine.unlock();
-      // A silent voice and a steady 1 through the master: the output is the master level.
-      m.VOICES.__probe = { period: 1000, play: () => {} };
-      const one = ctx.createConstantSource();
-      one.connect(m.engine.audioGraph().master);
-      one.start(0);
-      const started = m.engine.startSound('__probe', { gradual: true });
+      const { ctx, started, done } = m.masterProbe(62, sr, 70);
       const first = await ctx.startRendering();
-      delete m.VOICES.__probe;
+      done();
       const x = first.getChannelData(0);
       const at = (s: number) => x[Math.round(s * sr)];
       return { started, a: at(0.05), mid: at(30), full: at(60), after: at(61.5) };
@@ -179,24 +168,14 @@ test.describe('the master gain as rendered', () => {
     const r = await page.evaluate(async () => {
       const m = (window as any).mvSound;
       const sr = 3000;
-      const ctx: OfflineAudioContext = m.runningOffline(1, 14, sr);
-      m.setClock(m.stillClock);
-      m.engine.setAudioFactory(() => ctx);
-      m.settings.volume = 100;
-      m.settings.gradual = true;
-      m.engine.unlock();
-      m.VOICES.__probe = { period: 1000, play: () => {} };
-      const one = ctx.createConstantSource();
-      one.connect(m.engine.audioGraph().master);
-      one.start(0);
-      m.engine.startSound('__probe', { gradual: true });
+      const { ctx, done } = m.masterProbe(14, sr, 100);
       const at10 = ctx.suspend(10).then(() => {
         m.engine.masterTo(0.3, 0.5);
         return ctx.resume();
       });
       const buf = await ctx.startRendering();
       await at10;
-      delete m.VOICES.__probe;
+      done();
       const x = buf.getChannelData(0);
       const at = (s: number) => x[Math.round(s * sr)];
       // The suspension lands on a render block, a few ms after 10 s.
