@@ -44,6 +44,7 @@ export function installFakeAlarm(opts: FakeAlarmOptions = {}): void {
   };
   persist();
   const listeners: ((p: unknown) => void)[] = [];
+  const MAX_DELAY = 2 ** 31 - 1;
   let timers: number[] = [];
   const emit = (p: Record<string, unknown>) => {
     for (const l of listeners.slice()) {
@@ -68,6 +69,11 @@ export function installFakeAlarm(opts: FakeAlarmOptions = {}): void {
       if (st.fired.includes(e.key + '@' + e.at)) continue;
       const ms = e.at - Date.now();
       if (ms < -60_000) continue;
+      // Timers overflow past about 24.8 days and would fire at once: look again closer to it.
+      if (ms > MAX_DELAY) {
+        timers.push(setTimeout(arm, MAX_DELAY) as unknown as number);
+        continue;
+      }
       timers.push(
         setTimeout(() => {
           st.fired.push(e.key + '@' + e.at);

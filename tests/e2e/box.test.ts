@@ -3,10 +3,10 @@ import { bootApp, type BootOptions as BootOpts, pageErrors, stored } from './hel
 
 test.use({ timezoneId: 'Europe/Riga' });
 
-/** Boots, then stops the clock's natural flow: time moves only by runFor, so a slow run cannot slip past a deadline. */
+/** Boots with the clock held: time moves only by runFor, so a slow run cannot slip past a deadline. */
 async function boot(page: Page, o: BootOpts = {}) {
-  await bootApp(page, o);
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await bootApp(page, { paused: true, ...o });
+  await page.clock.runFor(100);
 }
 
 const sheet = (page: Page) => page.locator('#sh-connect');

@@ -9,8 +9,8 @@ test.use({ timezoneId: 'Europe/Riga' });
 const BOOT = '2026-03-02T05:00:00';
 const al = (id: number, h: number, m: number, more: Partial<A> = {}): A => ({ id, h, m, label: 'Alarm', days: [], on: true, todo: [], ...more });
 
-async function boot(page: Page, fmt: '12' | '24', list: A[] = [], extra: Record<string, unknown> = {}): Promise<void> {
-  await bootApp(page, { time: BOOT, store: { mv_alarms2: list, mv_settings: { fmt, ...extra } } });
+async function boot(page: Page, fmt: '12' | '24', list: A[] = [], extra: Record<string, unknown> = {}, paused = false): Promise<void> {
+  await bootApp(page, { time: BOOT, paused, store: { mv_alarms2: list, mv_settings: { fmt, ...extra } } });
 }
 
 const H = (p: Page) => p.locator('#edH');
@@ -120,8 +120,8 @@ for (const fmt of ['12', '24'] as const) {
 
 test('a new alarm is appended with the defaults and a clock id', async ({ page }) => {
   const errs = pageErrors(page);
-  await boot(page, '12', [al(1, 9, 0, { label: 'First' })]);
-  await page.clock.pauseAt(zonedMs('2026-03-02T05:00:30', 'Europe/Riga'));
+  await boot(page, '12', [al(1, 9, 0, { label: 'First' })], {}, true);
+  await page.clock.runFor(30_000);
   await page.locator('#addBtn').click();
   await page.locator('#edLabel').fill('   ');
   await page.locator('#edSave').click();

@@ -48,8 +48,12 @@ export async function bootApp(page: Page, o: BootOptions = {}): Promise<void> {
   const tz = o.tz ?? DEFAULT_TZ;
   if (!o.realTime) {
     const time = typeof o.time === 'number' ? o.time : zonedMs(o.time ?? '2026-03-02T06:00:00', tz);
-    await page.clock.install({ time });
-    if (o.paused) await page.clock.pauseAt(time);
+    if (o.paused) {
+      // Installed a little early, then moved on to the start and held there: the few
+      // moments between the two calls never put the start in the clock's past.
+      await page.clock.install({ time: time - 5000 });
+      await page.clock.pauseAt(time);
+    } else await page.clock.install({ time });
   }
   const seed: Record<string, string> = {};
   if (o.ready !== false) {
@@ -96,7 +100,8 @@ export async function scanStop(page: Page): Promise<void> {
     .poll(async () => {
       await page.evaluate(() => (window as any).__fake.nfc.touch({ id: '04:a2:19', text: 'mirvok:box:TOVEL-001' }));
       await page.clock.runFor(20);
-      return page.locator('#ringScreen').isHidden();
+      // The done screen, not a hidden ringing screen: the next due alarm may open at once.
+      return page.locator('#doneScreen').isVisible();
     })
     .toBe(true);
 }

@@ -37,8 +37,8 @@ const spy = (page: Page) => page.evaluate(() => (window as any).__spy as { osc: 
 
 async function ringAt(page: Page, o: { time?: string; alarms?: unknown[]; settings?: Record<string, unknown>; native?: boolean; nfc?: boolean } = {}): Promise<void> {
   const time = o.time ?? '2026-03-02T07:00:20';
-  await bootApp(page, { time, tz, store: { mv_alarms2: o.alarms ?? [alarm()], mv_settings: o.settings ?? {} }, nfc: o.nfc ? { mode: 'web' } : undefined });
-  await page.clock.pauseAt(zonedMs(time, tz) + 3000);
+  await bootApp(page, { paused: true, time, tz, store: { mv_alarms2: o.alarms ?? [alarm()], mv_settings: o.settings ?? {} }, nfc: o.nfc ? { mode: 'web' } : undefined });
+  await page.clock.runFor(3000);
   await expect(scr(page)).toBeVisible();
 }
 
@@ -177,8 +177,8 @@ test.describe('sound and vibration', () => {
   test('native ring: no page sound, no vibration, and the lock message stays', async ({ page }) => {
     await spyOutputs(page);
     const time = '2026-03-02T07:00:20';
-    await bootApp(page, { time, tz, native: { reset: true, ringing: { alarmId: 1, at: zonedMs('2026-03-02T07:00:00', tz), label: 'Wake up · 7:00 AM', key: '1|2026-03-02|7:0' } }, store: { mv_alarms2: [alarm()] } });
-    await page.clock.pauseAt(zonedMs(time, tz) + 3000);
+    await bootApp(page, { paused: true, time, tz, native: { reset: true, ringing: { alarmId: 1, at: zonedMs('2026-03-02T07:00:00', tz), label: 'Wake up · 7:00 AM', key: '1|2026-03-02|7:0' } }, store: { mv_alarms2: [alarm()] } });
+    await page.clock.runFor(3000);
     await expect(scr(page)).toBeVisible();
     await page.mouse.click(195, 300);
     await page.clock.runFor(3000);
@@ -223,8 +223,8 @@ test.describe('a ring outlives a reload', () => {
     const errs = pageErrors(page);
     const time = '2026-03-02T06:59:50';
     // No reset: like the real service, the fake keeps ringing through the reload.
-    await bootApp(page, { time, tz, native: {}, store: { mv_alarms2: [alarm()] } });
-    await page.clock.pauseAt(zonedMs(time, tz) + 3000);
+    await bootApp(page, { paused: true, time, tz, native: {}, store: { mv_alarms2: [alarm()] } });
+    await page.clock.runFor(3000);
     await page.clock.runFor(7200);
     await expect(scr(page)).toBeVisible();
     const first = await stored<{ t0: number; key: string }>(page, 'ring');

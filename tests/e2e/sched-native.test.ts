@@ -14,8 +14,8 @@ const calls = (page: Page, op: string) => page.evaluate((o) => (window as any)._
 const pageNow = (page: Page) => page.evaluate(() => Date.now());
 
 async function start(page: Page, tz: string, time: string, o: { store?: Record<string, unknown>; native?: FakeAlarmOptions } = {}): Promise<void> {
-  await bootApp(page, { time, tz, native: { reset: true, ...o.native }, store: o.store });
-  await page.clock.pauseAt(zonedMs(time, tz) + SETTLE);
+  await bootApp(page, { paused: true, time, tz, native: { reset: true, ...o.native }, store: o.store });
+  await page.clock.runFor(SETTLE);
   await page.clock.runFor(100);
 }
 
@@ -226,8 +226,8 @@ test.describe('reports, merging and failures', () => {
       test(native ? 'native host: the service rings it 10 s later' : 'plain host: the page rings it 10 s later', async ({ page }) => {
         if (native) await start(page, tz, '2026-03-02T06:00:00', {});
         else {
-          await bootApp(page, { time: '2026-03-02T06:00:00', tz });
-          await page.clock.pauseAt(zonedMs('2026-03-02T06:00:00', tz) + SETTLE);
+          await bootApp(page, { paused: true, time: '2026-03-02T06:00:00', tz });
+          await page.clock.runFor(SETTLE);
         }
         await page.locator('#setBtn').click();
         await page.locator('#testAlarmBtn').click();

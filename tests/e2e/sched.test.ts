@@ -7,10 +7,10 @@ const ALL = [0, 1, 2, 3, 4, 5, 6];
 const alarm = (p: Record<string, unknown> = {}) => ({ id: 1, h: 7, m: 0, label: 'Wake up', days: ALL, on: true, todo: [], ...p });
 const ringing = (page: Page) => page.locator('#ringScreen');
 
-/** The page loads in real time; the fake clock is stopped a little after the start so the rest runs to the millisecond. */
+/** The page starts with its clock held; the first seconds run before the test looks. */
 const SETTLE = 3000;
-async function settle(page: Page, startMs: number): Promise<void> {
-  await page.clock.pauseAt(startMs + SETTLE);
+async function settle(page: Page): Promise<void> {
+  await page.clock.runFor(SETTLE);
 }
 
 for (const tz of ['Europe/Riga', 'America/New_York']) {
@@ -34,8 +34,8 @@ for (const tz of ['Europe/Riga', 'America/New_York']) {
     for (const [name, alarms, fired, start, look, label, on] of CASES) {
       test(name, async ({ page }) => {
         const errs = pageErrors(page);
-        await bootApp(page, { time: start, tz, store: { mv_alarms2: alarms, mv_fired: fired } });
-        await settle(page, at(start));
+        await bootApp(page, { paused: true, time: start, tz, store: { mv_alarms2: alarms, mv_fired: fired } });
+        await settle(page);
         await page.clock.runFor(at(start.slice(0, 11) + look) - at(start) - SETTLE);
         if (label) {
           await expect(ringing(page)).toBeVisible();
@@ -47,8 +47,8 @@ for (const tz of ['Europe/Riga', 'America/New_York']) {
     }
 
     test('the ringing screen opens within 50 ms after the minute begins', async ({ page }) => {
-      await bootApp(page, { time: '2026-03-02T06:59:00', tz, store: { mv_alarms2: [alarm()] } });
-      await page.clock.pauseAt(at('2026-03-02T06:59:30'));
+      await bootApp(page, { paused: true, time: '2026-03-02T06:59:00', tz, store: { mv_alarms2: [alarm()] } });
+      await page.clock.runFor(30_000);
       await page.clock.runFor(29_999);
       await expect(ringing(page)).toBeHidden();
       await page.clock.runFor(51);
@@ -58,8 +58,8 @@ for (const tz of ['Europe/Riga', 'America/New_York']) {
     });
 
     test('an alarm saved 90 s after its time rings at once', async ({ page }) => {
-      await bootApp(page, { time: '2026-03-02T07:01:27', tz, store: { mv_settings: { fmt: '24' } } });
-      await settle(page, at('2026-03-02T07:01:27'));
+      await bootApp(page, { paused: true, time: '2026-03-02T07:01:27', tz, store: { mv_settings: { fmt: '24' } } });
+      await settle(page);
       await page.locator('#addBtn').click();
       await page.locator('#edH').fill('07');
       await page.locator('#edM').fill('00');
@@ -71,8 +71,8 @@ for (const tz of ['Europe/Riga', 'America/New_York']) {
     });
 
     test('the next-alarm line is refreshed at seconds 0, 20 and 40', async ({ page }) => {
-      await bootApp(page, { time: '2026-03-02T06:57:00', tz, store: { mv_alarms2: [alarm({ h: 7, m: 0 })] } });
-      await settle(page, at('2026-03-02T06:57:00'));
+      await bootApp(page, { paused: true, time: '2026-03-02T06:57:00', tz, store: { mv_alarms2: [alarm({ h: 7, m: 0 })] } });
+      await settle(page);
       await expect(page.locator('#nextLine')).toHaveText('Next alarm in 3 min');
       // The list is not redrawn meanwhile, so only the scheduler's refresh can change the line.
       await page.clock.runFor(16_900); // 06:57:19.9
@@ -152,8 +152,8 @@ test.describe('stops and repeats', () => {
 
   test('with the native service present the page never rings, and still refreshes the next-alarm line', async ({ page }) => {
     // The service takes the schedule and rings unheard by the page, so any ring on screen is the page's own.
-    await bootApp(page, { time: '2026-03-02T06:58:56', tz, native: { reset: true, unheard: true }, store: { mv_alarms2: [alarm()] } });
-    await settle(page, zonedMs('2026-03-02T06:58:56', tz));
+    await bootApp(page, { paused: true, time: '2026-03-02T06:58:56', tz, native: { reset: true, unheard: true }, store: { mv_alarms2: [alarm()] } });
+    await settle(page);
     await expect(page.locator('#nextLine')).toHaveText('Next alarm in 2 min');
     await page.clock.runFor(1100);
     await expect(page.locator('#nextLine')).toHaveText('Next alarm in 1 min');

@@ -16,11 +16,6 @@ const TITLES: Record<Key, string> = {
   settings: 'Settings',
 };
 
-/** Stops the page clock so that durations are exactly what the test advances. */
-async function freeze(page: Page): Promise<void> {
-  const t = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(t + 5);
-}
 
 async function shown(page: Page): Promise<string[]> {
   return page.locator('#main > .screen:not([hidden])').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.screen!));
@@ -76,8 +71,7 @@ test('tabs switch screens, titles, the selected tab and the add button', async (
 });
 
 test('the slide direction follows the tab order and only tabs and swipes set it', async ({ page }) => {
-  await bootApp(page);
-  await freeze(page);
+  await bootApp(page, { paused: true });
   await tab(page, 'timer').click();
   expect((await where(page)).entrance).toBe('enter-next');
   await tab(page, 'clock').click();
@@ -114,8 +108,7 @@ const SWIPES: { name: string; on: Key; dx: number; dy?: number; ms?: number; to:
 
 for (const s of SWIPES) {
   test(`swipe: ${s.name}`, async ({ page }) => {
-    await bootApp(page, { hash: s.on });
-    await freeze(page);
+    await bootApp(page, { hash: s.on, paused: true });
     expect((await where(page)).screen).toBe(s.on);
     await swipe(page, s.dx, s.dy ?? 0, s.ms ?? 0);
     const w = await where(page);
@@ -233,8 +226,7 @@ test('one sheet at a time, and the scrim closes it without saving', async ({ pag
 });
 
 test('a toast stays 2.2 s, and one shown 1 s later stays its own full 2.2 s', async ({ page }) => {
-  await bootApp(page, { store: { mv_alarms2: [{ id: 1, h: 7, m: 0, label: 'W', days: [], on: true, todo: [] }] } });
-  await freeze(page);
+  await bootApp(page, { store: { mv_alarms2: [{ id: 1, h: 7, m: 0, label: 'W', days: [], on: true, todo: [] }] }, paused: true });
   const toastEl = page.locator('#toast');
   const sw = page.locator('.acard [role="switch"]');
   const isShown = () => toastEl.evaluate((t) => t.classList.contains('show'));

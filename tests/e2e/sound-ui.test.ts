@@ -26,11 +26,6 @@ async function spyAudio(page: Page): Promise<void> {
   });
 }
 
-/** Stops the page's clock, so that only runFor moves the timers on. */
-async function holdClock(page: Page): Promise<void> {
-  const t = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(t + 1000);
-}
 
 const audio = (page: Page) => page.evaluate(() => ({ ...(window as any).__audio }) as { oscs: number; fades: number });
 
@@ -71,8 +66,8 @@ for (const [stored_, on, button] of [
 test('choosing a voice saves it, relabels the button and plays a 3 s preview; Done stops a preview', async ({ page }) => {
   const errs = pageErrors(page);
   await spyAudio(page);
-  await bootApp(page, { hash: 'settings' });
-  await holdClock(page);
+  await bootApp(page, { hash: 'settings', paused: true });
+  await page.clock.runFor(1000);
   await openSheet(page);
   await expect(page.locator('#armnote')).toHaveText('Sound is on. Alarms ring while this page stays open.');
   const before = await audio(page);
@@ -114,8 +109,8 @@ test('a tap on a row outside its switch changes nothing', async ({ page }) => {
 test('the volume slider saves every step and plays a 1.8 s sample when let go', async ({ page }) => {
   const errs = pageErrors(page);
   await spyAudio(page);
-  await bootApp(page, { hash: 'settings', store: { mv_settings: { volume: 40 } } });
-  await holdClock(page);
+  await bootApp(page, { hash: 'settings', store: { mv_settings: { volume: 40 } }, paused: true });
+  await page.clock.runFor(1000);
   const vol = page.getByRole('slider', { name: 'Volume' });
   await expect(vol).toHaveValue('40');
   await page.locator('body').click({ position: { x: 5, y: 5 } });

@@ -3,10 +3,10 @@ import { bootApp, pageErrors, stored, type BootOptions } from './helpers.ts';
 
 test.use({ timezoneId: 'Europe/Riga' });
 
-/** Boots, then stops the clock's natural flow: time moves only by runFor, so a slow run cannot slip past a deadline. */
+/** Boots with the clock held: time moves only by runFor, so a slow run cannot slip past a deadline. */
 async function boot(page: Page, o: BootOptions = {}) {
-  await bootApp(page, o);
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await bootApp(page, { paused: true, ...o });
+  await page.clock.runFor(100);
 }
 
 const ALL = [0, 1, 2, 3, 4, 5, 6];
