@@ -23,13 +23,18 @@ export function setLog(list: WakeEntry[]): void {
   wlog = list;
 }
 
-function isEntry(v: unknown): v is WakeEntry {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && typeof (v as WakeEntry).d === 'string';
+/** A stored entry, with its date key rebuilt from its time when only that survived. */
+function readEntry(v: unknown): WakeEntry | null {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return null;
+  const e = v as WakeEntry;
+  if (typeof e.d === 'string') return e;
+  if (typeof e.t === 'number' && Number.isFinite(e.t)) return { ...e, d: dkey(new Date(e.t)) };
+  return null;
 }
 
 export function readLog(): void {
   const raw = store.get<unknown>('log', []);
-  wlog = Array.isArray(raw) ? raw.filter(isEntry) : [];
+  wlog = Array.isArray(raw) ? raw.map(readEntry).filter((e): e is WakeEntry => e !== null) : [];
 }
 
 export function writeLog(): void {

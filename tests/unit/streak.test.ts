@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { calcStreak, dayStatus, fmtUp, logWake, wlog, setLog, isNightAlarm, avgUp, scansThisMonth } from '../../src/streak/log.ts';
+import { calcStreak, dayStatus, fmtUp, logWake, wlog, setLog, isNightAlarm, avgUp, scansThisMonth, readLog } from '../../src/streak/log.ts';
 import { ringState } from '../../src/ringing/state.ts';
 import { memoryBacking, setBacking } from '../../src/core/store.ts';
 import type { WakeEntry } from '../../src/core/types.ts';
@@ -129,5 +129,21 @@ describe('card figures', () => {
     expect(avgUp([e('2026-03-01', 'backup')])).toBeNull();
     expect(scansThisMonth(at('2026-03-31T23:59:59'), log)).toBe(10);
     expect(scansThisMonth(at('2026-04-01T00:00:00'), log)).toBe(0);
+  });
+});
+
+describe('readLog', () => {
+  it('keeps every entry it can still place on a day, and what it carries', () => {
+    const t = at('2026-03-04T07:02:00');
+    setBacking(memoryBacking({ mv_log: JSON.stringify([42, { t, how: 'scan', up: 9, note: 'kept' }, null, { d: '2026-03-05', how: 'backup', up: 3, t: t + 86_400_000 }, { how: 'scan' }]) }));
+    readLog();
+    expect(wlog.map((x) => [x.d, x.how, x.note])).toEqual([
+      ['2026-03-04', 'scan', 'kept'],
+      ['2026-03-05', 'backup', undefined],
+    ]);
+    setBacking(memoryBacking({ mv_log: '{"not":"a list"}' }));
+    readLog();
+    expect(wlog).toEqual([]);
+    setBacking(undefined);
   });
 });
