@@ -96,6 +96,16 @@ export function go(key: ScreenKey): void {
   closeSheets();
 }
 
+/** The sheet `id`, created empty in the sheet layer the first time a feature asks for it. */
+export function sheetEl(id: string, label: string): HTMLElement {
+  let s = $(id);
+  if (!s) {
+    s = h('div', { id, className: 'sheet', role: 'dialog', 'aria-label': label, hidden: true });
+    $('sheets')?.append(s);
+  }
+  return s;
+}
+
 export function openSheet(id: string): void {
   for (const s of document.querySelectorAll<HTMLElement>('#sheets > .sheet')) {
     if (s.id !== id && !s.hidden) s.hidden = true;

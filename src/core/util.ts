@@ -40,15 +40,6 @@ export function fmtT(h: number, m: number): string {
   return p.ap ? p.digits + ' ' + p.ap : p.digits;
 }
 
-/** The same time as nodes: the AM/PM suffix in small type right after the digits. */
-export function fmtTNode(h: number, m: number): DocumentFragment {
-  const p = fmtTParts(h, m);
-  const f = document.createDocumentFragment();
-  f.append(p.digits);
-  if (p.ap) f.append(h_('small', { className: 'ap' }, p.ap));
-  return f;
-}
-
 export function escH(s: unknown): string {
   return String(s).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 }
@@ -84,6 +75,24 @@ export function h_<K extends keyof HTMLElementTagNameMap>(tag: K, props?: Props 
   return el;
 }
 export { h_ as h };
+
+/**
+ * An on/off switch (role "switch"). A tap flips it and hands the new state to `onFlip`;
+ * what the state means is the caller's business.
+ */
+export function switchEl(on: boolean, label: string, onFlip?: (on: boolean) => void): HTMLButtonElement {
+  const sw = h_('button', { type: 'button', className: 'switch', role: 'switch', 'aria-checked': String(on), 'aria-label': label });
+  sw.addEventListener('click', () => {
+    const next = !switchOn(sw);
+    sw.setAttribute('aria-checked', String(next));
+    onFlip?.(next);
+  });
+  return sw;
+}
+
+export function switchOn(sw: Element): boolean {
+  return sw.getAttribute('aria-checked') === 'true';
+}
 
 export function $(id: string): HTMLElement | null {
   return document.getElementById(id);

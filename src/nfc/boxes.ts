@@ -3,10 +3,10 @@
 import { later, cancel, now, type TimerId } from '../core/clock.ts';
 import { dlog } from '../core/dbg.ts';
 import { miniLogo } from '../core/logo.ts';
-import { closeSheets, onSheetsClosed, openSheet, setAddAction, toast } from '../core/nav.ts';
+import { closeSheets, onSheetsClosed, openSheet, setAddAction, sheetEl, toast } from '../core/nav.ts';
 import { devs, save, setDevs } from '../core/state.ts';
 import type { Box, TagRead } from '../core/types.ts';
-import { $, h, L } from '../core/util.ts';
+import { $, h, L, switchEl, switchOn } from '../core/util.ts';
 import { NFC_OK, nfcMsg, nfcRead, nfcStop } from './reader.ts';
 import './nfc.css';
 
@@ -61,27 +61,17 @@ export function renderDevs(): void {
   );
 }
 
-function sheet(id: string, label: string): HTMLElement {
-  let s = $(id);
-  if (!s) {
-    s = h('div', { id, className: 'sheet', role: 'dialog', 'aria-label': label, hidden: true });
-    $('sheets')?.append(s);
-  }
-  return s;
-}
-
 function openBox(b: Box): void {
   editDev = b;
-  const s = sheet('sh-box', 'Your Mirvok!');
+  const s = sheetEl('sh-box', 'Your Mirvok!');
   const name = h('input', { className: 'field', type: 'text', autocomplete: 'off', 'aria-label': 'Device name', maxlength: '40', value: b.name });
-  const sw = h('button', { type: 'button', className: 'switch', role: 'switch', 'aria-checked': String(b.active), 'aria-label': 'Active' });
-  sw.addEventListener('click', () => sw.setAttribute('aria-checked', String(sw.getAttribute('aria-checked') !== 'true')));
+  const sw = switchEl(b.active, 'Active');
   const onSave = () => {
     const box = editDev;
     if (!box) return closeSheets();
     const n = name.value.trim();
     if (n) box.name = n;
-    box.active = sw.getAttribute('aria-checked') === 'true';
+    box.active = switchOn(sw);
     save();
     renderDevs();
     closeSheets();
@@ -130,7 +120,7 @@ function startConT(): void {
 
 export function openConnect(): void {
   stopConT();
-  const s = sheet('sh-connect', 'Connect');
+  const s = sheetEl('sh-connect', 'Connect');
   s.replaceChildren(
     conLogo(false),
     h('h2', { className: 'sheet-h con-h' }, 'Get your Mirvok! ready'),
@@ -146,7 +136,7 @@ export function openConnect(): void {
 }
 
 function startReading(): void {
-  const s = sheet('sh-connect', 'Connect');
+  const s = sheetEl('sh-connect', 'Connect');
   const line = h('p', { className: 'sheet-p con-p', 'aria-live': 'polite' }, 'Looking for Mirvok! nearby');
   const cancelBtn = h('button', { type: 'button', className: 'btn', onclick: () => closeSheets() }, 'Cancel');
   s.replaceChildren(conLogo(true), h('h2', { className: 'sheet-h con-h' }, 'Searching…'), line, h('div', { className: 'sheet-btns' }, cancelBtn));
@@ -183,7 +173,7 @@ function startReading(): void {
 }
 
 export function found(tag: string | null): void {
-  const s = sheet('sh-connect', 'Connect');
+  const s = sheetEl('sh-connect', 'Connect');
   const go = h('button', { type: 'button', className: 'btn primary con-go' }, 'Connect');
   go.addEventListener('click', () => {
     if (go.disabled) return;

@@ -2,10 +2,10 @@
 
 import { cancel, later, type TimerId } from '../core/clock.ts';
 import { guard } from '../core/dbg.ts';
-import { addSwipeGuard, closeSheets, openSheet } from '../core/nav.ts';
+import { addSwipeGuard, closeSheets, openSheet, sheetEl } from '../core/nav.ts';
 import { settings } from '../core/state.ts';
 import { store } from '../core/store.ts';
-import { $, h, L, svg } from '../core/util.ts';
+import { $, h, L, svg, switchEl } from '../core/util.ts';
 import { currentEvents, evArt, type CurrentEvent } from '../events/index.ts';
 import { calcStreak, isNightAlarm } from '../streak/index.ts';
 import { ringState } from './state.ts';
@@ -151,16 +151,10 @@ export function doneClose(): void {
 export function openTodo(): void {
   const todo = ringState.ringAlarm?.todo;
   if (!Array.isArray(todo) || !todo.length) return;
-  let s = $('sh-todo');
-  if (!s) {
-    s = h('div', { id: 'sh-todo', className: 'sheet', role: 'dialog', 'aria-label': 'Before you go', hidden: true });
-    $('sheets')?.append(s);
-  }
+  const s = sheetEl('sh-todo', 'Before you go');
   const rows = todo.map((t) => {
     const text = String(t);
-    const sw = h('button', { type: 'button', className: 'switch', role: 'switch', 'aria-checked': 'false', 'aria-label': text.replace(/"/g, '') });
-    sw.addEventListener('click', () => sw.setAttribute('aria-checked', String(sw.getAttribute('aria-checked') !== 'true')));
-    return h('div', { className: 'td-row' }, h('span', { className: 'td-t' }, text), sw);
+    return h('div', { className: 'td-row' }, h('span', { className: 'td-t' }, text), switchEl(false, text.replace(/"/g, '')));
   });
   s.replaceChildren(
     h('h2', { className: 'sheet-h' }, 'Before you go'),

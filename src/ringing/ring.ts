@@ -14,8 +14,8 @@ import { endSplash, hideIntro } from '../core/firstrun.ts';
 import { startSound, stopSound, isSoundOn, startVibration, canVibrate, setRingSoundStarter } from '../sound/index.ts';
 import { endBeep } from '../tools/index.ts';
 import { evRingFill } from '../events/index.ts';
-import { onLangChange } from '../settings/lang.ts';
-import { naCall, naPlugin } from '../scheduling/service.ts';
+import { onLangChange } from '../settings/index.ts';
+import { naCall, naPlugin } from '../scheduling/index.ts';
 import { openScan } from './scan.ts';
 import { nbPaint, openNb } from './emergency.ts';
 

@@ -1,4 +1,6 @@
-// The ring state that the scheduler, the sound engine and the stop paths read.
+// The ring state that the scheduler, the sound engine and the stop paths read. It is a
+// leaf that imports nothing of the screens, so the sound engine and the wake log read
+// the flags here without pulling the ringing screen in.
 
 import { now } from '../core/clock.ts';
 import type { RingAlarm } from '../core/types.ts';

@@ -6,7 +6,7 @@ import { alarms, save } from '../core/state.ts';
 import { ymd } from '../core/util.ts';
 import { guard } from '../core/dbg.ts';
 import { ringState } from '../ringing/state.ts';
-import { ring, storedRing, dropStoredRing } from '../ringing/ring.ts';
+import { ring, storedRing, dropStoredRing } from '../ringing/index.ts';
 import { paintNext, renderAlarms } from '../alarms/index.ts';
 import { firstDue } from './occ.ts';
 import { fired, markFired } from './fired.ts';

@@ -1,10 +1,9 @@
 // The sound sheet, the "Alarm sound" button and the rest of the settings' Sound section.
 
 import { settings, save } from '../core/state.ts';
-import { $, h, L } from '../core/util.ts';
+import { $, h, L, switchEl } from '../core/util.ts';
 import { openSheet, closeSheets } from '../core/nav.ts';
-import { addSettingsSection, settingsRow } from '../settings/screen.ts';
-import { dictLv } from '../settings/dict.ts';
+import { addSettingsSection, settingsRow, dictLv } from '../settings/index.ts';
 import { ringState } from '../ringing/state.ts';
 import { SOUNDS, LOUD } from './voices.ts';
 import { previewSound, stopSound, masterTo, isSoundOn, hasMaster, levelFor } from './engine.ts';
@@ -22,12 +21,6 @@ export function soundLabel(name: string): string {
 export function paintSnd(): void {
   const b = $('soundbtn');
   if (b) b.textContent = soundLabel(settings.sound);
-}
-
-function mkSwitch(on: boolean, label: string, onTap: (sw: HTMLButtonElement) => void): HTMLButtonElement {
-  const sw = h('button', { type: 'button', className: 'switch', role: 'switch', 'aria-checked': String(on), 'aria-label': label });
-  sw.addEventListener('click', () => onTap(sw));
-  return sw;
 }
 
 function sheet(): HTMLElement | null {
@@ -63,7 +56,8 @@ function choose(name: string): void {
 }
 
 function soundRow(name: string): HTMLElement {
-  const sw = mkSwitch(name === settings.sound, name, () => choose(name));
+  // A tap picks this voice: choose() sets every switch of the list, so a tap on the chosen one keeps it on.
+  const sw = switchEl(name === settings.sound, name, () => choose(name));
   sw.dataset.name = name;
   const loud = LOUD.includes(name);
   return h(
@@ -99,9 +93,7 @@ function volumeSlider(): HTMLInputElement {
 }
 
 function flagSwitch(key: 'gradual' | 'vibrate', label: string, id: string): HTMLButtonElement {
-  const sw = mkSwitch(settings[key] !== false, label, (el) => {
-    const on = el.getAttribute('aria-checked') !== 'true';
-    el.setAttribute('aria-checked', String(on));
+  const sw = switchEl(settings[key] !== false, label, (on) => {
     settings[key] = on;
     save();
   });

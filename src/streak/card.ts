@@ -1,7 +1,7 @@
 // The streak card on the Mirvok tab and the morning log sheet.
 
 import { now } from '../core/clock.ts';
-import { closeSheets, openSheet } from '../core/nav.ts';
+import { closeSheets, openSheet, sheetEl } from '../core/nav.ts';
 import { settings } from '../core/state.ts';
 import type { WakeEntry } from '../core/types.ts';
 import { $, h, L, svg, ymd as dkey } from '../core/util.ts';
@@ -70,12 +70,7 @@ export function renderStreak(): void {
 }
 
 function logSheet(): HTMLElement {
-  let s = $('sh-log');
-  if (!s) {
-    s = h('div', { id: 'sh-log', className: 'sheet', role: 'dialog', 'aria-label': 'Morning log', hidden: true });
-    $('sheets')?.append(s);
-  }
-  return s;
+  return sheetEl('sh-log', 'Morning log');
 }
 
 function row(e: WakeEntry): HTMLElement {
