@@ -96,6 +96,12 @@ export function go(key: ScreenKey): void {
   closeSheets();
 }
 
+/** Shows or hides one of the full-frame layers above the sheets (ringing, scan, done…). */
+export function showLayer(id: string, on: boolean): void {
+  const el = $(id);
+  if (el) el.hidden = !on;
+}
+
 /** The sheet `id`, created empty in the sheet layer the first time a feature asks for it. */
 export function sheetEl(id: string, label: string): HTMLElement {
   let s = $(id);

@@ -2,7 +2,7 @@
 
 import { cancel, later, type TimerId } from '../core/clock.ts';
 import { guard } from '../core/dbg.ts';
-import { addSwipeGuard, closeSheets, openSheet, sheetEl } from '../core/nav.ts';
+import { addSwipeGuard, closeSheets, openSheet, sheetEl, showLayer } from '../core/nav.ts';
 import { settings } from '../core/state.ts';
 import { store } from '../core/store.ts';
 import { $, h, L, svg, switchEl } from '../core/util.ts';
@@ -42,18 +42,6 @@ const DONE_TIPS: Readonly<Record<string, Phrase>> = {
   Rain: ['Rain today. Grab an umbrella.', 'Šodien līs. Paņem lietussargu.'],
   Snow: ['Snow today. Dress warm.', 'Šodien snieg. Ģērbies siltāk.'],
 };
-
-// The layers both stop paths share (the done screen closes each stop).
-export function showLayer(id: string, on: boolean): void {
-  const el = $(id);
-  if (el) el.hidden = !on;
-}
-
-/** After a stop the ringing screen and its backdrop go; the done screen follows. */
-export function hideRing(): void {
-  showLayer('ringScreen', false);
-  showLayer('rgBack', false);
-}
 
 let guarded = false;
 

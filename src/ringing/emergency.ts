@@ -4,13 +4,14 @@
 import { cancel, every, now, type TimerId } from '../core/clock.ts';
 import { dlog, guard, msgOf } from '../core/dbg.ts';
 import { save, settings } from '../core/state.ts';
-import { $, h, L } from '../core/util.ts';
+import { $, h, L, pad2 } from '../core/util.ts';
 import { hasMaster, masterTo } from '../sound/index.ts';
 import { logWake } from '../streak/index.ts';
-import { endRing } from './ring.ts';
+import { endRing, hideRing } from './ring.ts';
 import { ringState } from './state.ts';
 import { naCall, naPlugin } from '../scheduling/index.ts';
-import { guardSwipes, hideRing, showDone, showLayer } from './done.ts';
+import { guardSwipes, showDone } from './done.ts';
+import { showLayer } from '../core/nav.ts';
 import './emergency.css';
 
 export const NB_LIMIT = 3;
@@ -32,7 +33,7 @@ export function nbUsed(at: number = now()): number {
 
 export function fmtMS(s: number): string {
   const v = Math.max(0, Math.floor(s));
-  return Math.floor(v / 60) + ':' + String(v % 60).padStart(2, '0');
+  return Math.floor(v / 60) + ':' + pad2(v % 60);
 }
 
 export function volGain(pct: number): number {

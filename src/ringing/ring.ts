@@ -9,7 +9,7 @@ import { settings } from '../core/state.ts';
 import { store } from '../core/store.ts';
 import { $, h, L, fmtTParts, svg } from '../core/util.ts';
 import { dlog, guard } from '../core/dbg.ts';
-import { addSwipeGuard } from '../core/nav.ts';
+import { addSwipeGuard, showLayer } from '../core/nav.ts';
 import { endSplash, hideIntro } from '../core/firstrun.ts';
 import { startSound, stopSound, isSoundOn, startVibration, canVibrate, setRingSoundStarter } from '../sound/index.ts';
 import { endBeep } from '../tools/index.ts';
@@ -116,10 +116,8 @@ export function ring(a: RingAlarm, nativeSound?: boolean, opts: RingOpts = {}): 
   const bell = $('ringBell');
   if (bell) bell.hidden = art;
   guard('ring emergency button', nbPaint);
-  const scr = $('ringScreen');
-  const back = $('rgBack');
-  if (back) back.hidden = false;
-  if (scr) scr.hidden = false;
+  showLayer('rgBack', true);
+  showLayer('ringScreen', true);
   const t0 = typeof opts.t0 === 'number' && Number.isFinite(opts.t0) ? opts.t0 : now();
   ringState.ringT0 = t0;
   ringState.ringing = true;
@@ -154,6 +152,12 @@ export function endRing(): void {
   store.remove('ring');
   guard('stop sound', () => stopSound());
   if (naPlugin()) naCall((p) => p.stop()).catch(() => {});
+}
+
+/** After a stop the ringing screen and its backdrop go; the stop path shows the done screen. */
+export function hideRing(): void {
+  showLayer('ringScreen', false);
+  showLayer('rgBack', false);
 }
 
 /** The ring that was under way when the page last ran, if any. */

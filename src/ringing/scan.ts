@@ -6,9 +6,10 @@ import type { TagRead } from '../core/types.ts';
 import { $, h, L } from '../core/util.ts';
 import { isBox, notBoxMsg, nfcMsg, nfcRead, nfcStop } from '../nfc/index.ts';
 import { logWake } from '../streak/index.ts';
-import { endRing } from './ring.ts';
+import { endRing, hideRing } from './ring.ts';
 import { naCall, naPlugin } from '../scheduling/index.ts';
-import { guardSwipes, hideRing, showDone, showLayer } from './done.ts';
+import { guardSwipes, showDone } from './done.ts';
+import { showLayer } from '../core/nav.ts';
 import './scan.css';
 
 let statusEl: HTMLElement | null = null;
