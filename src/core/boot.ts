@@ -3,7 +3,7 @@
 import { wipeIfOld } from './store.ts';
 import { loadState, setSyncHandler } from './state.ts';
 import { stampBuild, installErrorHooks, dlog, guard } from './dbg.ts';
-import { every, everySecond, later } from './clock.ts';
+import { every, onSecond, later } from './clock.ts';
 import { $, svg } from './util.ts';
 import { logoTile } from './logo.ts';
 import { ICON } from './icons.ts';
@@ -52,7 +52,7 @@ export function boot(): void {
   guard('ringing', wireRinging);
   guard('audio', wireAudio); // 8
   guard('clock', tickClock); // 9
-  everySecond(() => guard('clock', tickClock));
+  onSecond(() => guard('clock', tickClock));
   every(() => guard('events', renderEvent), 60_000); // 10
   guard('nfc', startNfc); // 11, 12
   guard('boxes', wireBoxes);

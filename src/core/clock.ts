@@ -74,3 +74,32 @@ export function everySecond(fn: () => void, offsetMs = 5): () => void {
     clock.cancel(id);
   };
 }
+
+const secondSubs: (() => void)[] = [];
+let stopSeconds: (() => void) | null = null;
+
+/**
+ * The one shared wall-clock tick: every subscriber runs, in the order it subscribed, just
+ * after each second, from a single timer. A subscriber that throws does not hold up the
+ * others. Returns the unsubscribe function.
+ */
+export function onSecond(fn: () => void): () => void {
+  secondSubs.push(fn);
+  stopSeconds ??= everySecond(() => {
+    for (const s of secondSubs.slice()) {
+      try {
+        s();
+      } catch {
+        /* each subscriber guards and logs its own work */
+      }
+    }
+  });
+  return () => {
+    const i = secondSubs.indexOf(fn);
+    if (i >= 0) secondSubs.splice(i, 1);
+    if (!secondSubs.length && stopSeconds) {
+      stopSeconds();
+      stopSeconds = null;
+    }
+  };
+}

@@ -4,7 +4,7 @@
 import './ring.css';
 import type { RingAlarm } from '../core/types.ts';
 import { ringState } from './state.ts';
-import { now, nowDate, everySecond } from '../core/clock.ts';
+import { now, nowDate, onSecond } from '../core/clock.ts';
 import { settings } from '../core/state.ts';
 import { store } from '../core/store.ts';
 import { $, h, L, fmtTParts, svg } from '../core/util.ts';
@@ -128,7 +128,7 @@ export function ring(a: RingAlarm, nativeSound?: boolean, opts: RingOpts = {}): 
   guard('splash', endSplash);
   guard('intro', hideIntro);
   stopClock?.();
-  stopClock = everySecond(paintTime);
+  stopClock = onSecond(paintTime);
   startRingSound();
 }
 

@@ -1,7 +1,7 @@
 // The in-page scheduler: once a second, aligned to the wall-clock second, it rings the
 // first due alarm when nothing outside the page does, and refreshes the next-alarm line.
 
-import { now, everySecond } from '../core/clock.ts';
+import { now, onSecond } from '../core/clock.ts';
 import { alarms, save } from '../core/state.ts';
 import { ymd } from '../core/util.ts';
 import { guard } from '../core/dbg.ts';
@@ -59,6 +59,6 @@ let stopTicker: (() => void) | null = null;
 export function startTicker(): void {
   guard('resume ring', resumeRing);
   stopTicker?.();
-  stopTicker = everySecond(() => guard('tick', tickAlarms));
+  stopTicker = onSecond(() => guard('tick', tickAlarms));
   guard('tick', tickAlarms);
 }

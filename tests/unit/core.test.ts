@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
-import { setClock, everySecond, type Clock } from '../../src/core/clock.ts';
+import { setClock, everySecond, onSecond, type Clock } from '../../src/core/clock.ts';
 import { store, setBacking, memoryBacking, wipeIfOld, type Backing } from '../../src/core/store.ts';
 import { laySettings, readAlarms, readBoxes, DEFAULTS, settings, save, setSyncHandler, setAlarms, setDevs } from '../../src/core/state.ts';
 import { DBG, dlog, onDbgChange } from '../../src/core/dbg.ts';
@@ -319,6 +319,28 @@ describe('everySecond', () => {
     fc.advanceTo(22_010);
     expect(runs).toEqual([21_005, 22_005]);
     stop();
+  });
+});
+
+describe('onSecond', () => {
+  it('serves every subscriber from one timer, in order, past a throwing one, until the last leaves', () => {
+    const fc = fakeClock(40_500);
+    setClock(fc.clock);
+    const seen: string[] = [];
+    const offA = onSecond(() => seen.push('a'));
+    const offBad = onSecond(() => {
+      throw new Error('boom');
+    });
+    const offB = onSecond(() => seen.push('b'));
+    expect(fc.pending()).toBe(1);
+    fc.advanceTo(41_100);
+    expect(seen).toEqual(['a', 'b']);
+    offA();
+    offBad();
+    fc.advanceTo(42_100);
+    expect(seen).toEqual(['a', 'b', 'b']);
+    offB();
+    expect(fc.pending()).toBe(0);
   });
 });
 
