@@ -22,6 +22,13 @@ export default tseslint.config(
     },
   },
   {
+    // core/ is what every feature builds on: it imports no feature, so dependencies run one way.
+    files: ['src/core/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['../*'], message: 'core/ imports no feature.' }] }],
+    },
+  },
+  {
     files: ['src/core/clock.ts', 'src/core/store.ts', 'src/dev/**', 'tests/**', 'bench/**', 'scripts/**', '*.config.ts'],
     rules: { 'no-restricted-properties': 'off', 'no-restricted-globals': 'off' },
   },

@@ -9,7 +9,7 @@ import { hasMaster, masterTo } from '../sound/index.ts';
 import { logWake } from '../streak/index.ts';
 import { endRing, hideRing } from './ring.ts';
 import { ringState } from './state.ts';
-import { naCall, naPlugin } from '../scheduling/index.ts';
+import { naCall, naPlugin } from '../core/host.ts';
 import { guardSwipes, showDone } from './done.ts';
 import { showLayer } from '../core/nav.ts';
 import './emergency.css';

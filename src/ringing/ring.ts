@@ -15,7 +15,7 @@ import { startSound, stopSound, isSoundOn, startVibration, canVibrate, setRingSo
 import { endBeep } from '../tools/index.ts';
 import { evRingFill } from '../events/index.ts';
 import { onLangChange } from '../settings/index.ts';
-import { naCall, naPlugin } from '../scheduling/index.ts';
+import { naCall, naPlugin } from '../core/host.ts';
 import { openScan } from './scan.ts';
 import { nbPaint, openNb } from './emergency.ts';
 

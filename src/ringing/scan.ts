@@ -7,7 +7,7 @@ import { $, h, L } from '../core/util.ts';
 import { isBox, notBoxMsg, nfcMsg, nfcRead, nfcStop } from '../nfc/index.ts';
 import { logWake } from '../streak/index.ts';
 import { endRing, hideRing } from './ring.ts';
-import { naCall, naPlugin } from '../scheduling/index.ts';
+import { naCall, naPlugin } from '../core/host.ts';
 import { guardSwipes, showDone } from './done.ts';
 import { showLayer } from '../core/nav.ts';
 import './scan.css';

@@ -15,7 +15,7 @@ import { renderAlarms } from '../alarms/index.ts';
 import { addSettingsSection, settingsRow } from '../settings/index.ts';
 import { alarmTimesOf, schedList, type Occ } from './occ.ts';
 import { fired, isFired, markFired } from './fired.ts';
-import { naCall, naPlugin } from './service.ts';
+import { naCall, naPlugin } from '../core/host.ts';
 
 /**
  * A run that waits longer than this for the service (a schedule or a permission request

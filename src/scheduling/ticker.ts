@@ -10,7 +10,7 @@ import { ring, storedRing, dropStoredRing } from '../ringing/index.ts';
 import { paintNext, renderAlarms } from '../alarms/index.ts';
 import { firstDue } from './occ.ts';
 import { fired, markFired } from './fired.ts';
-import { naPlugin } from './service.ts';
+import { naPlugin } from '../core/host.ts';
 import { nativeScheduleOk } from './native.ts';
 import { timed } from '../core/perf.ts';
 

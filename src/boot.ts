@@ -1,24 +1,24 @@
 // The start-up pass: one run, in this order, before any timer, input or host callback.
 
-import { wipeIfOld } from './store.ts';
-import { loadState, setSyncHandler } from './state.ts';
-import { stampBuild, installErrorHooks, dlog, guard } from './dbg.ts';
-import { every, onSecond, later } from './clock.ts';
-import { $, svg } from './util.ts';
-import { logoTile } from './logo.ts';
-import { ICON } from './icons.ts';
-import { wireNav, go, route, setAddAction } from './nav.ts';
-import { setupSplash, openFirstRun } from './firstrun.ts';
-import { applyTheme } from '../appearance/index.ts';
-import { renderAlarms, wireAlarmList, wireEditor, openEdit } from '../alarms/index.ts';
-import { wireAudio, updateArm, paintSnd } from '../sound/index.ts';
-import { tickClock, renderSleep } from '../tools/index.ts';
-import { renderEvent } from '../events/index.ts';
-import { startNfc, wireBoxes, renderDevs } from '../nfc/index.ts';
-import { renderSettings, applyLang, onLangChange } from '../settings/index.ts';
-import { loadLog, renderStreak } from '../streak/index.ts';
-import { loadFired, lookupNative, startTicker, wireNativeSync, checkNativeRing, syncNotifs, wireTestAlarm } from '../scheduling/index.ts';
-import { wireRinging, nbPaint } from '../ringing/index.ts';
+import { wipeIfOld } from './core/store.ts';
+import { loadState, setSyncHandler } from './core/state.ts';
+import { stampBuild, installErrorHooks, dlog, guard } from './core/dbg.ts';
+import { every, onSecond, later } from './core/clock.ts';
+import { $, svg } from './core/util.ts';
+import { logoTile } from './core/logo.ts';
+import { ICON } from './core/icons.ts';
+import { wireNav, go, route, setAddAction } from './core/nav.ts';
+import { setupSplash, openFirstRun } from './core/firstrun.ts';
+import { applyTheme } from './appearance/index.ts';
+import { renderAlarms, wireAlarmList, wireEditor, openEdit } from './alarms/index.ts';
+import { wireAudio, updateArm, paintSnd } from './sound/index.ts';
+import { tickClock, renderSleep } from './tools/index.ts';
+import { renderEvent } from './events/index.ts';
+import { startNfc, wireBoxes, renderDevs } from './nfc/index.ts';
+import { renderSettings, applyLang, onLangChange } from './settings/index.ts';
+import { loadLog, renderStreak } from './streak/index.ts';
+import { loadFired, lookupNative, startTicker, wireNativeSync, checkNativeRing, syncNotifs, wireTestAlarm } from './scheduling/index.ts';
+import { wireRinging, nbPaint } from './ringing/index.ts';
 
 export const START_DONE_MARK = 'mv-start-done';
 export const FIRST_SYNC_MS = 2500;
