@@ -12,7 +12,7 @@ import { setupSplash, openFirstRun } from './core/firstrun.ts';
 import { applyTheme } from './appearance/index.ts';
 import { renderAlarms, wireAlarmList, wireEditor, openEdit } from './alarms/index.ts';
 import { wireAudio, updateArm, paintSnd } from './sound/index.ts';
-import { tickClock, renderSleep } from './tools/index.ts';
+import { tickClock, renderSleep, wireTimer, wireSleep } from './tools/index.ts';
 import { renderEvent } from './events/index.ts';
 import { startNfc, wireBoxes, renderDevs } from './nfc/index.ts';
 import { renderSettings, applyLang, onLangChange } from './settings/index.ts';
@@ -53,8 +53,10 @@ export function boot(): void {
   guard('audio', wireAudio); // 8
   guard('clock', tickClock); // 9
   onSecond(() => guard('clock', tickClock));
+  guard('timer', wireTimer);
   every(() => guard('events', renderEvent), 60_000); // 10
-  guard('nfc', startNfc); // 11, 12
+  guard('guides', wireSleep); // 11
+  guard('nfc', startNfc); // 12
   guard('boxes', wireBoxes);
   guard('test alarm', wireTestAlarm); // the About section's test alarm row, in place before the settings are drawn
   guard('settings', renderSettings); // 13

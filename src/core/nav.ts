@@ -36,12 +36,18 @@ let toastT: TimerId | null = null;
 let mainScrolled = true;
 
 const closeHooks: (() => void)[] = [];
+const screenHooks: ((key: ScreenKey) => void)[] = [];
 const swipeGuards: (() => boolean)[] = [];
 const addActions: Partial<Record<ScreenKey, () => void>> = {};
 
 /** Features that keep pending work tied to an open sheet cancel it here. */
 export function onSheetsClosed(fn: () => void): void {
   closeHooks.push(fn);
+}
+
+/** Screens whose content goes stale while hidden redraw when they are shown. */
+export function onScreen(fn: (key: ScreenKey) => void): void {
+  screenHooks.push(fn);
 }
 
 /** Full-frame layers (ringing, scan, emergency) stop swipes while they show. */
@@ -94,6 +100,13 @@ export function go(key: ScreenKey): void {
     mainScrolled = false;
   }
   closeSheets();
+  for (const fn of screenHooks) {
+    try {
+      fn(key);
+    } catch {
+      /* a stale screen never blocks navigation */
+    }
+  }
 }
 
 /** Shows or hides one of the full-frame layers above the sheets (ringing, scan, done…). */

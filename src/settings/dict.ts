@@ -25,6 +25,14 @@ export const DICT: Readonly<Record<string, string>> = {
   'Mirvok! Tovel connected': 'Mirvok! Tovel pieslēgts',
 };
 
+/** The weather names by language, indexed by the weather setting. */
+export const WXL: Readonly<Record<string, { readonly en: string; readonly lv: string }>> = {
+  Sunny: { en: 'Sunny', lv: 'Saulains' },
+  Cloudy: { en: 'Cloudy', lv: 'Mākoņains' },
+  Rain: { en: 'Rain', lv: 'Lietus' },
+  Snow: { en: 'Snow', lv: 'Sniegs' },
+};
+
 /** A whole-text lookup without trimming, for texts outside the translated page. */
 export function dictLv(text: string): string | undefined {
   return Object.prototype.hasOwnProperty.call(DICT, text) ? DICT[text] : undefined;

@@ -1,19 +1,10 @@
-// The clock, timer and sleep screens arrive with their own feature; until then their
-// entry points exist so the start-up order and the language switch can call them.
+// The clock, timer and sleep screens: what the start-up order, the language switch and the
+// ringing screen call.
 
-import { $ } from '../core/util.ts';
-import { nowDate } from '../core/clock.ts';
-import { settings } from '../core/state.ts';
+import './tools.css';
 
-/** Header date line, refreshed every second. */
-export function tickClock(): void {
-  const line = $('dateline');
-  if (!line) return;
-  const text = nowDate().toLocaleDateString(settings.lang === 'lv' ? 'lv-LV' : 'en-US', { weekday: 'long', month: 'long', day: 'numeric' });
-  if (line.textContent !== text) line.textContent = text;
-}
-
-export function renderSleep(): void {}
-
-/** Ends the countdown timer's beep if it sounds. */
-export function endBeep(): void {}
+export { tickClock, CLOCK_MEASURE } from './worldclock.ts';
+export { LOCALTZ, ZONES, city } from './zones.ts';
+export { endBeep, stopT, tPaint, wireTimer } from './timer.ts';
+export { renderSleep, wireSleep } from './sleep.ts';
+export { GUIDES } from './guides.ts';

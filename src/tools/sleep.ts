@@ -1,0 +1,139 @@
+// The sleep screen: tonight's bedtime from the next alarm, and the guides whose ticked
+// steps stay stored on the device.
+
+import { store } from '../core/store.ts';
+import { onSecond } from '../core/clock.ts';
+import { guard } from '../core/dbg.ts';
+import { cur, onScreen } from '../core/nav.ts';
+import { $, h, L, fmtT, svg } from '../core/util.ts';
+import { nextAlarm } from '../alarms/index.ts';
+import { GUIDES, SET_KEYS, guideId, readDone, ticksOf, toggleTick, bedtimeMin, type DoneMap, type SetKey, type Txt } from './guides.ts';
+
+const CHEVRON = '<svg class="guide-chev" viewBox="0 0 24 24" width="18" height="18" fill="none" stroke="currentColor" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true"><path d="m9 6 6 6-6 6"/></svg>';
+
+export const sleep = {
+  /** The guide set shown; not stored. */
+  sleepTab: 'morning' as SetKey,
+  done: Object.create(null) as DoneMap,
+};
+
+export function loadDone(): void {
+  sleep.done = readDone(store.get<unknown>('done', {}));
+}
+
+const tx = (t: Txt) => L(t[0], t[1]);
+
+/** The bedtime card's two texts for the next alarm (null when none is on). */
+export function bedTexts(next: { h: number; m: number } | null): { time: string; line: string } {
+  if (!next) return { time: '--:--', line: L('Turn on an alarm to get a bedtime.', 'Ieslēdz modinātāju, lai redzētu gulētiešanas laiku.') };
+  const b = bedtimeMin(next.h, next.m);
+  const at = fmtT(next.h, next.m);
+  return {
+    time: fmtT(Math.floor(b / 60), b % 60),
+    line: L('For your ' + at + ' alarm · 8 h of sleep', 'Tavam ' + at + ' modinātājam · 8 h miega'),
+  };
+}
+
+function put(el: HTMLElement | null, text: string): void {
+  if (el && el.textContent !== text) el.textContent = text;
+}
+
+/** Only the bedtime card: cheap enough to run every second while the screen shows. */
+export function paintBed(): void {
+  const n = nextAlarm();
+  const t = bedTexts(n ? n.a : null);
+  put($('bedTime'), t.time);
+  put($('bedLine'), t.line);
+}
+
+function guideCard(set: SetKey, i: number, open: boolean): HTMLElement {
+  const g = GUIDES[set].guides[i];
+  const id = guideId(set, i);
+  const ticks = ticksOf(sleep.done, id);
+  const body = h('div', { className: 'guide-b', hidden: !open, id: 'gb-' + id });
+  g.steps.forEach((s, k) => {
+    const on = ticks.includes(k);
+    body.append(
+      h(
+        'button',
+        { type: 'button', className: on ? 'gstep on' : 'gstep', 'aria-pressed': String(on), dataset: { gid: id, step: String(k) }, onClick: () => tapStep(id, k) },
+        h('span', { className: 'chk', 'aria-hidden': 'true' }, '✓'),
+        h('span', { className: 'step-t' }, tx(s)),
+      ),
+    );
+  });
+  const head = h(
+    'button',
+    { type: 'button', className: 'guide-h', 'aria-expanded': String(open), 'aria-controls': 'gb-' + id },
+    h('span', { className: 'guide-n', 'aria-hidden': 'true' }, String(i + 1)),
+    h('span', { className: 'guide-tt' }, h('b', { className: 'guide-title' }, tx(g.title)), h('span', { className: 'guide-sub' }, tx(g.sub) + ' · ' + ticks.length + '/' + g.steps.length)),
+  );
+  head.append(svg(CHEVRON));
+  const card = h('div', { className: open ? 'guide open' : 'guide', dataset: { gid: id } }, head, body);
+  head.addEventListener('click', () => {
+    const now = !card.classList.contains('open');
+    card.classList.toggle('open', now);
+    head.setAttribute('aria-expanded', String(now));
+    body.hidden = !now;
+  });
+  return card;
+}
+
+export function renderSleep(): void {
+  paintBed();
+  const set = sleep.sleepTab;
+  for (const b of document.querySelectorAll<HTMLElement>('#sleepTabs [data-set]')) {
+    const on = b.dataset.set === set;
+    b.classList.toggle('on', on);
+    b.setAttribute('aria-selected', String(on));
+  }
+  put($('sleepIntro'), tx(GUIDES[set].intro));
+  const list = $('guideList');
+  if (!list) return;
+  const wasOpen = [...list.children].map((c) => c.classList.contains('open'));
+  // A step button that had the keyboard keeps it after the rebuild.
+  const focus = document.activeElement instanceof HTMLElement && list.contains(document.activeElement) ? document.activeElement : null;
+  const fGid = focus?.dataset.gid ?? focus?.closest<HTMLElement>('.guide')?.dataset.gid;
+  const fStep = focus?.dataset.step;
+  list.replaceChildren(...GUIDES[set].guides.map((_, i) => guideCard(set, i, wasOpen[i] === true)));
+  if (!focus || !fGid) return;
+  for (const c of list.children) {
+    if ((c as HTMLElement).dataset.gid !== fGid) continue;
+    const to = fStep != null ? [...c.querySelectorAll<HTMLElement>('.gstep')].find((s) => s.dataset.step === fStep) : c.querySelector<HTMLElement>('.guide-h');
+    to?.focus();
+  }
+}
+
+function tapStep(id: string, step: number): void {
+  toggleTick(sleep.done, id, step);
+  store.set('done', sleep.done);
+  renderSleep();
+}
+
+export function tapSleepTab(set: SetKey): void {
+  sleep.sleepTab = set;
+  // No card of the old set may leave the new one open.
+  $('guideList')?.replaceChildren();
+  renderSleep();
+}
+
+let wired = false;
+
+/** Start-up: the stored ticks, the set tabs, and the redraws that keep the bedtime fresh. */
+export function wireSleep(): void {
+  if (wired) return;
+  wired = true;
+  loadDone();
+  // The next alarm moves when the list changes and when an alarm's time passes: the
+  // screen is redrawn each time it is shown, and its card checked every second meanwhile.
+  onScreen((key) => {
+    if (key === 'sleep') guard('sleep', renderSleep);
+  });
+  onSecond(() => {
+    if (cur === 'sleep') guard('bedtime', paintBed);
+  });
+  for (const b of document.querySelectorAll<HTMLElement>('#sleepTabs [data-set]')) {
+    const set = b.dataset.set as SetKey;
+    if (SET_KEYS.includes(set)) b.addEventListener('click', () => tapSleepTab(set));
+  }
+}

@@ -1,0 +1,98 @@
+// The clock tab and the header's date line, both rewritten by one tick each second.
+
+import { now } from '../core/clock.ts';
+import { settings } from '../core/state.ts';
+import { $, h, pad2, fmtTParts } from '../core/util.ts';
+import { timed } from '../core/perf.ts';
+import { WXL } from '../settings/index.ts';
+import { LOCALTZ, ZONES, city, utcOffsetMin, roundHalfHour, offsetLabel, wallHM } from './zones.ts';
+
+/** Name of the timing entry around each tick, read by the benchmark. */
+export const CLOCK_MEASURE = 'mv-clock';
+
+type DateKind = 'long' | 'head';
+
+// One formatter per language and kind, built on first use and kept.
+const DATE_FMT: Map<string, Intl.DateTimeFormat> = new Map();
+
+function dateFmt(loc: string, kind: DateKind): Intl.DateTimeFormat {
+  const key = loc + '|' + kind;
+  let f = DATE_FMT.get(key);
+  if (!f) {
+    f = new Intl.DateTimeFormat(loc, { weekday: 'long', month: kind === 'long' ? 'long' : 'short', day: 'numeric' });
+    DATE_FMT.set(key, f);
+  }
+  return f;
+}
+
+/** The big time: "07:05:09", or "7:05:09" with "AM" beside it. */
+export function bigTime(d: Date, fmt: string): { digits: string; ap: string } {
+  const p = fmtTParts(d.getHours(), d.getMinutes(), fmt);
+  return { digits: p.digits + ':' + pad2(d.getSeconds()), ap: p.ap };
+}
+
+/** The header's date line: weekday, short month and day, then Riga and the weather. */
+export function headerLine(d: Date, lang: string, wx: string): string {
+  const lv = lang === 'lv';
+  const w = WXL[wx] ?? WXL.Cloudy;
+  return dateFmt(lv ? 'lv-LV' : 'en-US', 'head').format(d) + ' · ' + (lv ? 'Rīga' : 'Riga') + ' · ' + (lv ? w.lv : w.en);
+}
+
+export interface ZoneCells {
+  label: HTMLElement;
+  city: HTMLElement;
+  time: HTMLElement;
+}
+
+let rows: ZoneCells[] | null = null;
+
+/** The zone rows are fixed for the life of the page: built once, then only their texts change. */
+function zoneRows(): ZoneCells[] | null {
+  if (rows) return rows;
+  const list = $('zoneList');
+  if (!list) return null;
+  rows = [];
+  const f = document.createDocumentFragment();
+  for (const z of ZONES) {
+    const cells: ZoneCells = {
+      label: h('div', { className: 'zone-off' }),
+      city: h('div', { className: 'zone-city' }, city(z)),
+      time: h('div', { className: 'zone-time' }),
+    };
+    rows.push(cells);
+    f.append(h('div', { className: 'zone-row', dataset: { zone: z } }, h('div', { className: 'zone-l' }, cells.label, cells.city), cells.time));
+  }
+  list.replaceChildren(f);
+  return rows;
+}
+
+function put(el: HTMLElement | null, text: string): void {
+  if (el && el.textContent !== text) el.textContent = text;
+}
+
+function paintClock(): void {
+  const t = now();
+  const d = new Date(t);
+  const fmt = settings.fmt;
+  const lv = settings.lang === 'lv';
+  const big = bigTime(d, fmt);
+  put($('clkTime'), big.digits);
+  put($('clkAp'), big.ap);
+  put($('clkDate'), dateFmt(lv ? 'lv-LV' : 'en-US', 'long').format(d));
+  put($('dateline'), headerLine(d, settings.lang, settings.wx));
+  const cells = zoneRows();
+  if (!cells) return;
+  const localOff = utcOffsetMin(LOCALTZ, t);
+  for (let i = 0; i < ZONES.length; i++) {
+    const off = i === 0 ? localOff : utcOffsetMin(ZONES[i], t);
+    put(cells[i].label, i === 0 ? 'Local' : offsetLabel(roundHalfHour((off - localOff) / 60)));
+    const hm = wallHM(t, off);
+    const p = fmtTParts(hm.h, hm.m, fmt);
+    put(cells[i].time, p.ap ? p.digits + ' ' + p.ap : p.digits);
+  }
+}
+
+/** Rewrites the big time, the long date, the header date line and the zone list. */
+export function tickClock(): void {
+  timed(CLOCK_MEASURE, paintClock);
+}
