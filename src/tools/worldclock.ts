@@ -35,7 +35,20 @@ export function bigTime(d: Date, fmt: string): { digits: string; ap: string } {
 export function headerLine(d: Date, lang: string, wx: string): string {
   const lv = lang === 'lv';
   const w = WXL[wx] ?? WXL.Cloudy;
-  return dateFmt(lv ? 'lv-LV' : 'en-US', 'head').format(d) + ' · ' + (lv ? 'Rīga' : 'Riga') + ' · ' + (lv ? w.lv : w.en);
+  return dayText(d, lv ? 'lv-LV' : 'en-US', 'head') + ' · ' + (lv ? 'Rīga' : 'Riga') + ' · ' + (lv ? w.lv : w.en);
+}
+
+// The dates change once a day: formatted once per day, locale and kind, not every second.
+const DAY_TEXT: Map<string, { day: number; text: string }> = new Map();
+
+function dayText(d: Date, loc: string, kind: DateKind): string {
+  const day = d.getFullYear() * 10000 + d.getMonth() * 100 + d.getDate();
+  const key = loc + '|' + kind;
+  const c = DAY_TEXT.get(key);
+  if (c && c.day === day) return c.text;
+  const text = dateFmt(loc, kind).format(d);
+  DAY_TEXT.set(key, { day, text });
+  return text;
 }
 
 export interface ZoneCells {
@@ -78,7 +91,7 @@ function paintClock(): void {
   const big = bigTime(d, fmt);
   put($('clkTime'), big.digits);
   put($('clkAp'), big.ap);
-  put($('clkDate'), dateFmt(lv ? 'lv-LV' : 'en-US', 'long').format(d));
+  put($('clkDate'), dayText(d, lv ? 'lv-LV' : 'en-US', 'long'));
   put($('dateline'), headerLine(d, settings.lang, settings.wx));
   const cells = zoneRows();
   if (!cells) return;

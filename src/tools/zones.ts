@@ -55,8 +55,21 @@ function wallFmt(zone: string): Intl.DateTimeFormat | null {
   return f;
 }
 
+// Offsets change only at a zone's transitions, which fall on whole minutes: one reading
+// serves the rest of its minute, so the tick asks the formatter once a minute per zone.
+const OFF: Map<string, { from: number; to: number; off: number }> = new Map();
+
 /** The zone's UTC offset at `t`, in minutes; 0 for a zone the platform does not know. */
 export function utcOffsetMin(zone: string, t: number): number {
+  const c = OFF.get(zone);
+  if (c && t >= c.from && t < c.to) return c.off;
+  const from = Math.floor(t / 60000) * 60000;
+  const off = readOffsetMin(zone, t);
+  OFF.set(zone, { from, to: from + 60000, off });
+  return off;
+}
+
+function readOffsetMin(zone: string, t: number): number {
   const f = wallFmt(zone);
   if (!f) return 0;
   let y = 1970, mo = 1, d = 1, hh = 0, mi = 0, s = 0;
