@@ -23,6 +23,9 @@ export const DICT: Readonly<Record<string, string>> = {
   Flight: 'Lidojums',
   Passport: 'Pase',
   'Mirvok! Tovel connected': 'Mirvok! Tovel pieslēgts',
+  // Clock, timer and sleep
+  'Minus one minute': 'Mīnus viena minūte',
+  'Plus one minute': 'Plus viena minūte',
 };
 
 /** The weather names by language, indexed by the weather setting. */
