@@ -8,6 +8,6 @@ test('the app starts on the alarm screen with no page error', async ({ page }) =
   await bootApp(page, { time: '2026-03-02T06:00:00' });
   await expect(page.locator('#title')).toHaveText('Alarm');
   await expect(page.locator('#nextLine')).toHaveText('No alarms yet');
-  await expect(page.locator('#dateline')).toHaveText('Monday, March 2');
+  await expect(page.locator('#dateline')).toHaveText('Monday, Mar 2 · Riga · Cloudy');
   expect(errs).toEqual([]);
 });
