@@ -66,7 +66,7 @@ function guideCard(set: SetKey, i: number, open: boolean): HTMLElement {
     'button',
     { type: 'button', className: 'guide-h', 'aria-expanded': String(open), 'aria-controls': 'gb-' + id },
     h('span', { className: 'guide-n', 'aria-hidden': 'true' }, String(i + 1)),
-    h('span', { className: 'guide-tt' }, h('b', { className: 'guide-title' }, tx(g.title)), h('span', { className: 'guide-sub' }, tx(g.sub) + ' · ' + ticks.length + '/' + g.steps.length)),
+    h('span', { className: 'guide-tt' }, h('span', { className: 'guide-title' }, tx(g.title)), h('span', { className: 'guide-sub' }, tx(g.sub) + ' · ' + ticks.length + '/' + g.steps.length)),
   );
   head.append(svg(CHEVRON));
   const card = h('div', { className: open ? 'guide open' : 'guide', dataset: { gid: id } }, head, body);
