@@ -79,8 +79,14 @@ function zoneRows(): ZoneCells[] | null {
   return rows;
 }
 
+// What the tick last wrote into each element. The page translator shows "Local" and the
+// city names in Latvian, so comparing with the screen would rewrite them every second.
+const written: WeakMap<HTMLElement, string> = new WeakMap();
+
 function put(el: HTMLElement | null, text: string): void {
-  if (el && el.textContent !== text) el.textContent = text;
+  if (!el || written.get(el) === text) return;
+  written.set(el, text);
+  el.textContent = text;
 }
 
 function paintClock(): void {

@@ -64,6 +64,20 @@ test.describe('device in Riga', () => {
   });
 });
 
+test.describe('page texts', () => {
+  test.use({ timezoneId: 'Europe/Riga' });
+  test('the tick leaves a label that the translator has rewritten, and still moves the time', async ({ page }) => {
+    await openClock(page, 'Europe/Riga', '2026-03-02T07:00:00');
+    const local = page.locator('#zoneList .zone-off').first();
+    await expect(local).toHaveText('Local');
+    // What the page translator does in Latvian; the tick must not undo it every second.
+    await local.evaluate((e) => (e.textContent = 'Vietējais'));
+    await page.clock.runFor(2010);
+    await expect(page.locator('#clkTime')).toHaveText('7:00:02');
+    await expect(local).toHaveText('Vietējais');
+  });
+});
+
 test.describe('device in London', () => {
   test.use({ timezoneId: 'Europe/London' });
   test('Local is London, Riga comes second', async ({ page }) => {
