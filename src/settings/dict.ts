@@ -23,6 +23,15 @@ export const DICT: Readonly<Record<string, string>> = {
   Flight: 'Lidojums',
   Passport: 'Pase',
   'Mirvok! Tovel connected': 'Mirvok! Tovel pieslēgts',
+  // accessible names of the dialogs and the weekday buttons
+  'Alarm ringing': 'Modinātājs zvana',
+  Sunday: 'Svētdiena',
+  Monday: 'Pirmdiena',
+  Tuesday: 'Otrdiena',
+  Wednesday: 'Trešdiena',
+  Thursday: 'Ceturtdiena',
+  Friday: 'Piektdiena',
+  Saturday: 'Sestdiena',
 };
 
 /** A whole-text lookup without trimming, for texts outside the translated page. */
