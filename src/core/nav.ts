@@ -179,7 +179,8 @@ function tapTab(key: ScreenKey): void {
 }
 
 export function buildTabs(): void {
-  const bar = $('tabs');
+  // The bar is the navigation landmark; the tab list inside it holds the tabs.
+  const bar = $('tabList') ?? $('tabs');
   if (!bar) return;
   bar.replaceChildren(
     ...TABS.map((t) => {
