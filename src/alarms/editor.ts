@@ -58,11 +58,15 @@ export function paintEdit(): void {
         type: 'button',
         className: eDays.includes(d) ? 'day on' : 'day',
         'aria-pressed': String(eDays.includes(d)),
+        'aria-label': DAY_NAMES[d],
         dataset: { d: String(d) },
       }, dn[d]),
     ),
   );
 }
+
+/** Full weekday names for the day buttons' accessible names, Sunday first. */
+export const DAY_NAMES: readonly string[] = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
 export function addTodo(): void {
   const inp = field('edTodoIn');

@@ -62,16 +62,22 @@ function skeleton(): Skeleton {
   const dn = DN();
   const ord = order();
   return {
+    // The editor button and the switch are siblings: a control inside another control is
+    // one a screen reader cannot reach.
     card: h(
       'div',
-      { className: 'acard', role: 'button', tabIndex: 0 },
-      h('div', { className: 'alabel' }),
-      h('div', { className: 'atime' }),
-      h('div', { className: 'rep' }),
+      { className: 'acard' },
+      h(
+        'button',
+        { type: 'button', className: 'acard-open' },
+        h('span', { className: 'alabel' }),
+        h('span', { className: 'atime' }),
+        h('span', { className: 'rep' }),
+      ),
       h('button', { type: 'button', role: 'switch', className: 'switch', dataset: { act: 'toggle' } }),
     ),
     ap: h('small', { className: 'ap' }),
-    days: h('div', { className: 'rep days' }, ...ord.map((d) => h('span', { className: 'd' }, dn[d]))),
+    days: h('span', { className: 'rep days' }, ...ord.map((d) => h('span', { className: 'd' }, dn[d]))),
     order: ord,
   };
 }
@@ -102,7 +108,8 @@ function card(a: Alarm, sk: Skeleton): HTMLElement {
   const c = sk.card.cloneNode(true) as HTMLElement;
   if (!a.on) c.classList.add('off');
   c.setAttribute('data-id', String(a.id));
-  const lab = c.firstElementChild as HTMLElement;
+  const open = c.firstElementChild as HTMLElement;
+  const lab = open.firstElementChild as HTMLElement;
   const time = lab.nextElementSibling as HTMLElement;
   const rep = time.nextElementSibling as HTMLElement;
   const sw = c.lastElementChild as HTMLElement;
@@ -115,7 +122,7 @@ function card(a: Alarm, sk: Skeleton): HTMLElement {
     time.append(ap);
   }
   fillRepeat(rep, a, sk);
-  if (a.todo.length) c.insertBefore(h('div', { className: 'atodo' }, reminderCount(a.todo.length)), sw);
+  if (a.todo.length) open.append(h('span', { className: 'atodo' }, reminderCount(a.todo.length)));
   sw.setAttribute('aria-checked', String(a.on));
   sw.setAttribute('aria-label', 'Toggle ' + label);
   return c;
@@ -170,14 +177,5 @@ export function wireAlarmList(): void {
     const sw = t.closest('[data-act="toggle"]');
     if (sw) toggle(a, sw);
     else openEdit(a);
-  });
-  grid.addEventListener('keydown', (e) => {
-    const t = e.target as HTMLElement;
-    if (e.key !== 'Enter' || !t.classList.contains('acard')) return;
-    const a = alarmOf(t);
-    if (a) {
-      e.preventDefault();
-      openEdit(a);
-    }
   });
 }

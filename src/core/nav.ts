@@ -4,6 +4,7 @@
 import { $, h, svg } from './util.ts';
 import { ICON } from './icons.ts';
 import { later, cancel, now, type TimerId } from './clock.ts';
+import { isSheet, topModal, wireModal } from './modal.ts';
 
 export type ScreenKey = 'alarm' | 'clock' | 'timer' | 'sleep' | 'mirvok' | 'settings';
 
@@ -84,10 +85,14 @@ export function go(key: ScreenKey): void {
       s.classList.add(dir === 'next' ? 'enter-next' : dir === 'prev' ? 'enter-prev' : 'enter');
     }
   }
-  for (const b of document.querySelectorAll<HTMLElement>('#tabs [role="tab"]')) {
+  const tabs = [...document.querySelectorAll<HTMLElement>('#tabs [role="tab"]')];
+  // One tab stays in the Tab order, the selected one (the first while settings show).
+  const roving = tabs.find((b) => b.dataset.key === key) ?? tabs[0];
+  for (const b of tabs) {
     const on = b.dataset.key === key;
     b.setAttribute('aria-selected', String(on));
     b.classList.toggle('on', on);
+    b.tabIndex = b === roving ? 0 : -1;
   }
   const title = $('title');
   if (title) title.textContent = TITLE[key];
@@ -119,7 +124,7 @@ export function showLayer(id: string, on: boolean): void {
 export function sheetEl(id: string, label: string): HTMLElement {
   let s = $(id);
   if (!s) {
-    s = h('div', { id, className: 'sheet', role: 'dialog', 'aria-label': label, hidden: true });
+    s = h('div', { id, className: 'sheet', role: 'dialog', 'aria-modal': 'true', 'aria-label': label, hidden: true });
     $('sheets')?.append(s);
   }
   return s;
@@ -187,16 +192,52 @@ function tapTab(key: ScreenKey): void {
 }
 
 export function buildTabs(): void {
-  const bar = $('tabs');
+  // The bar is the navigation landmark; the tab list inside it holds the tabs.
+  const bar = $('tabList') ?? $('tabs');
   if (!bar) return;
   bar.replaceChildren(
     ...TABS.map((t) => {
-      const b = h('button', { type: 'button', role: 'tab', className: 'tab', 'aria-selected': 'false', dataset: { key: t.key } });
+      const b = h('button', {
+        type: 'button',
+        role: 'tab',
+        id: 'tab-' + t.key,
+        className: 'tab',
+        'aria-selected': 'false',
+        'aria-controls': 's-' + t.key,
+        tabIndex: -1,
+        dataset: { key: t.key },
+      });
       b.append(svg(ICON[t.key]), h('span', { className: 'tab-label' }, t.label));
       b.addEventListener('click', () => tapTab(t.key));
       return b;
     }),
   );
+  for (const t of TABS) {
+    const panel = $('s-' + t.key);
+    panel?.setAttribute('role', 'tabpanel');
+    panel?.setAttribute('aria-labelledby', 'tab-' + t.key);
+  }
+  bar.addEventListener('keydown', arrowTabs);
+}
+
+/** Arrow keys, Home and End move between the tabs and select the one they land on. */
+function arrowTabs(e: KeyboardEvent): void {
+  const n = TABS.length;
+  const i = Math.max(0, tabIndex(cur));
+  const to: Record<string, number> = { ArrowRight: (i + 1) % n, ArrowLeft: (i - 1 + n) % n, Home: 0, End: n - 1 };
+  if (!Object.hasOwn(to, e.key)) return;
+  e.preventDefault();
+  const key = TABS[to[e.key]].key;
+  tapTab(key);
+  $('tab-' + key)?.focus();
+}
+
+/** Escape closes a sheet; the layers above the sheets end only as their own screens say. */
+function escapeSheet(e: KeyboardEvent): void {
+  if (e.key !== 'Escape' || !openSheetId) return;
+  if (!isSheet(topModal())) return;
+  e.preventDefault();
+  closeSheets();
 }
 
 function swipeBlocked(target: EventTarget | null): boolean {
@@ -212,6 +253,8 @@ export function wireNav(): void {
   $('logoBtn')?.addEventListener('click', () => go('alarm'));
   $('addBtn')?.addEventListener('click', () => addActions[cur]?.());
   $('scrim')?.addEventListener('click', () => closeSheets());
+  document.addEventListener('keydown', escapeSheet);
+  wireModal();
   addEventListener('hashchange', () => route());
 
   const main = $('main');

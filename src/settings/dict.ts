@@ -26,6 +26,15 @@ export const DICT: Readonly<Record<string, string>> = {
   // Clock, timer and sleep
   'Minus one minute': 'Mīnus viena minūte',
   'Plus one minute': 'Plus viena minūte',
+  // accessible names of the dialogs and the weekday buttons
+  'Alarm ringing': 'Modinātājs zvana',
+  Sunday: 'Svētdiena',
+  Monday: 'Pirmdiena',
+  Tuesday: 'Otrdiena',
+  Wednesday: 'Trešdiena',
+  Thursday: 'Ceturtdiena',
+  Friday: 'Piektdiena',
+  Saturday: 'Sestdiena',
 };
 
 /** The weather names by language, indexed by the weather setting. */

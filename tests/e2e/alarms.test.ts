@@ -139,13 +139,16 @@ test('the switch flips the alarm, saves and says so', async ({ page }) => {
 test('keyboard: Enter on a card opens its editor, the switch toggles and keeps the focus', async ({ page }) => {
   const list = [al(8, 0, { label: 'One' }), al(9, 30, { label: 'Two' })];
   await bootApp(page, { store: { mv_alarms2: list } });
-  const card = page.locator('.acard').nth(1);
+  // The card's editor button and its switch are sibling controls.
+  const card = page.locator('.acard').nth(1).locator('.acard-open');
   await card.focus();
   await page.keyboard.press('Enter');
   await expect(page.locator('#sh-edit')).toBeVisible();
   await expect(page.locator('#edTitle')).toHaveText('Edit alarm');
   await expect(page.locator('#edLabel')).toHaveValue('Two');
   await page.locator('#edCancel').click();
+  // Closing the editor hands the focus back to the card that opened it.
+  await expect(card).toBeFocused();
 
   // Tab moves from the card to its own switch.
   await card.focus();
@@ -159,7 +162,7 @@ test('keyboard: Enter on a card opens its editor, the switch toggles and keeps t
   expect((await stored<A[]>(page, 'alarms2'))!.map((a) => a.on)).toEqual([true, true]);
   await expect(page.locator('#sh-edit')).toBeHidden();
   // Other keys on a card do nothing.
-  await page.locator('.acard').nth(0).focus();
+  await page.locator('.acard-open').nth(0).focus();
   await page.keyboard.press('a');
   await expect(page.locator('#sh-edit')).toBeHidden();
 });

@@ -1,0 +1,134 @@
+// Accessibility: every screen, sheet and layer checked by axe, and the keyboard's way in and
+// out of the dialogs.
+import { test, expect, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { bootApp, pageErrors } from './helpers.ts';
+
+test.use({ timezoneId: 'Europe/Riga' });
+const ALL = [0, 1, 2, 3, 4, 5, 6];
+const alarm = (p: Record<string, unknown> = {}) => ({ id: 1, h: 7, m: 0, label: 'Wake up', days: ALL, on: true, todo: ['Passport'], ...p });
+
+/** Violations apart from the contrast of the accent colours, which the design fixes. */
+async function violations(page: Page): Promise<string[]> {
+  // axe waits on timers of its own: a held fake clock would hold it for ever.
+  await page.clock.resume();
+  const r = await new AxeBuilder({ page }).include('#phone').disableRules(['color-contrast']).analyze();
+  return r.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+async function ringing(page: Page): Promise<void> {
+  await bootApp(page, { paused: true, time: '2026-03-02T07:00:20', store: { mv_alarms2: [alarm()] } });
+  await page.clock.runFor(3000);
+  await expect(page.locator('#ringScreen')).toBeVisible();
+}
+
+test.describe('axe finds nothing', () => {
+  const SCREENS = ['alarm', 'clock', 'timer', 'sleep', 'mirvok', 'settings'];
+  for (const key of SCREENS) {
+    test('screen ' + key, async ({ page }) => {
+      await bootApp(page, { hash: key, store: { mv_alarms2: [alarm(), alarm({ id: 2, h: 8, days: [1, 3] })] } });
+      await page.clock.runFor(2000);
+      expect(await violations(page)).toEqual([]);
+    });
+  }
+
+  const SHEETS: [string, (p: Page) => Promise<void>][] = [
+    ['the editor', (p) => p.locator('#addBtn').click()],
+    ['the connect sheet', async (p) => {
+      await p.locator('#tab-mirvok').click();
+      await p.locator('#addBtn').click();
+    }],
+  ];
+  for (const [name, open] of SHEETS) {
+    test('sheet: ' + name, async ({ page }) => {
+      await bootApp(page);
+      await open(page);
+      await expect(page.locator('#sheets > .sheet:not([hidden])')).toHaveCount(1);
+      expect(await violations(page)).toEqual([]);
+    });
+  }
+
+  const LAYERS: [string, (p: Page) => Promise<void>][] = [
+    ['ringing', async () => {}],
+    ['scan view', (p) => p.locator('#ringScanBtn').click()],
+    ['emergency view', (p) => p.locator('#ringScreen [data-act="emergency"], #ringNbBtn').first().click()],
+  ];
+  for (const [name, open] of LAYERS) {
+    test('layer: ' + name, async ({ page }) => {
+      await ringing(page);
+      await open(page);
+      await page.clock.runFor(500);
+      expect(await violations(page)).toEqual([]);
+    });
+  }
+
+  test('layer: first run', async ({ page }) => {
+    await bootApp(page, { ready: false });
+    await page.clock.runFor(2500);
+    expect(await violations(page)).toEqual([]);
+  });
+});
+
+test.describe('keyboard', () => {
+  test('a sheet takes the focus, keeps Tab inside, closes on Escape and gives the focus back', async ({ page }) => {
+    const errs = pageErrors(page);
+    await bootApp(page);
+    const add = page.locator('#addBtn');
+    await add.focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.locator('#sh-edit');
+    await expect(sheet).toBeVisible();
+    await expect(sheet).toHaveAttribute('aria-modal', 'true');
+    expect(await page.evaluate(() => document.getElementById('sh-edit')!.contains(document.activeElement))).toBe(true);
+    // What lies behind cannot be reached.
+    await expect(page.locator('#main')).toHaveAttribute('inert', '');
+    for (let i = 0; i < 30; i++) {
+      await page.keyboard.press(i % 3 ? 'Tab' : 'Shift+Tab');
+      expect(await page.evaluate(() => document.getElementById('sh-edit')!.contains(document.activeElement))).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+    await expect(add).toBeFocused();
+    await expect(page.locator('#main')).not.toHaveAttribute('inert', '');
+    expect(errs).toEqual([]);
+  });
+
+  test('the ringing screen keeps the focus inside and Escape does not end it', async ({ page }) => {
+    await ringing(page);
+    const inside = () => page.evaluate(() => document.getElementById('ringScreen')!.contains(document.activeElement));
+    expect(await inside()).toBe(true);
+    for (let i = 0; i < 20; i++) {
+      await page.keyboard.press(i % 2 ? 'Tab' : 'Shift+Tab');
+      expect(await inside()).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await page.clock.runFor(1000);
+    await expect(page.locator('#ringScreen')).toBeVisible();
+    for (const id of ['main', 'tabs', 'hdr', 'sheets']) await expect(page.locator('#' + id)).toHaveAttribute('inert', '');
+  });
+
+  test('tabs: one in the Tab order, arrow keys move between them and select', async ({ page }) => {
+    await bootApp(page);
+    const tabs = page.locator('#tabs [role="tab"]');
+    expect(await tabs.evaluateAll((els) => els.map((e) => (e as HTMLElement).tabIndex))).toEqual([0, -1, -1, -1, -1]);
+    await page.locator('#tab-alarm').focus();
+    // [key, the tab selected after it]
+    const STEPS: [string, string][] = [['ArrowRight', 'clock'], ['ArrowRight', 'timer'], ['End', 'mirvok'], ['ArrowRight', 'alarm'], ['ArrowLeft', 'mirvok'], ['Home', 'alarm']];
+    for (const [key, want] of STEPS) {
+      await page.keyboard.press(key);
+      await expect(page.locator('#tab-' + want)).toBeFocused();
+      await expect(page.locator('#tab-' + want)).toHaveAttribute('aria-selected', 'true');
+      await expect(page.locator('#s-' + want)).not.toHaveAttribute('hidden', '');
+      await expect(page.locator('#tab-' + want)).toHaveAttribute('aria-controls', 's-' + want);
+    }
+  });
+
+  test('weekday buttons are named by the full day and say whether they are chosen', async ({ page }) => {
+    await bootApp(page);
+    await page.locator('#addBtn').click();
+    const days = page.locator('#edDays button');
+    expect(await days.evaluateAll((els) => els.map((e) => [e.getAttribute('aria-label'), e.getAttribute('aria-pressed')]))).toEqual([
+      ['Monday', 'true'], ['Tuesday', 'true'], ['Wednesday', 'true'], ['Thursday', 'true'], ['Friday', 'true'], ['Saturday', 'false'], ['Sunday', 'false'],
+    ]);
+  });
+});
