@@ -10,9 +10,14 @@ vi.mock('../../src/sound/index.ts', () => ({
   startVibration: () => void snd.vib++,
   canVibrate: () => snd.canVib,
   setRingSoundStarter: () => {},
+  setRingAudioWatch: () => {},
+  audioOK: () => snd.ok,
+  unlock: () => {},
+  endPreview: () => {},
 }));
 vi.mock('../../src/ringing/scan.ts', () => ({ openScan: () => {} }));
-vi.mock('../../src/ringing/emergency.ts', () => ({ nbPaint: () => {}, openNb: () => {} }));
+vi.mock('../../src/ringing/emergency.ts', () => ({ nbPaint: () => {}, openNb: () => {}, nbEnd: () => {} }));
+vi.mock('../../src/ringing/done.ts', () => ({ doneClose: () => {} }));
 vi.mock('../../src/events/index.ts', () => ({ evRingFill: () => false }));
 vi.mock('../../src/tools/index.ts', () => ({ endBeep: () => {} }));
 vi.mock('../../src/core/firstrun.ts', () => ({ endSplash: () => {}, hideIntro: () => {} }));
