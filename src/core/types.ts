@@ -21,6 +21,8 @@ export interface RingAlarm {
   days?: number[];
   todo?: string[];
   date?: string;
+  /** The settings' test alarm: a ring to try the sound, never a morning. */
+  test?: boolean;
   [extra: string]: unknown;
 }
 

@@ -1,7 +1,7 @@
 // The emergency stop: rationed by UTC month, slow on purpose (a countdown of timer ticks,
 // then a sentence typed by hand), with a volume slider for quiet places.
 
-import { cancel, every, now, type TimerId } from '../core/clock.ts';
+import { cancel, every, later, now, type TimerId } from '../core/clock.ts';
 import { dlog, guard, msgOf } from '../core/dbg.ts';
 import { save, settings } from '../core/state.ts';
 import { $, h, L, pad2 } from '../core/util.ts';
@@ -18,8 +18,20 @@ export const NB_LIMIT = 3;
 export const NB_SECS = 180;
 export const NB_PHRASE: Readonly<Record<'en' | 'lv', string>> = { en: 'I did not take my box.', lv: 'Es nepaņēmu savu kastīti.' };
 
+/** How long the slider's lowered volume may hold once the countdown has reached zero. */
+export const NB_QUIET_MS = 60_000;
+
 let nbLeft = NB_SECS;
 let nbT: TimerId | null = null;
+/** Ends the quiet window that follows the countdown. */
+let nbQuietT: TimerId | null = null;
+/** The slider has set the ring below its full volume, and nothing has restored it since. */
+let nbLowered = false;
+/** The quiet window is over for this opening: the slider can no longer turn the ring down. */
+let nbQuietOver = false;
+let visWired = false;
+/** The sentence field's text after its last accepted edit. */
+let nbKept = '';
 
 /** The UTC calendar month, YYYY-MM: the counter turns at midnight UTC, not local midnight. */
 export function monthKey(at: number = now()): string {
@@ -42,6 +54,20 @@ export function volGain(pct: number): number {
 
 export function nbPhrase(): string {
   return settings.lang === 'lv' ? NB_PHRASE.lv : NB_PHRASE.en;
+}
+
+/** Whether one insertion puts in more than one word (a clipboard chip, a text shortcut, dictation). */
+export function manyWords(text: string | null | undefined): boolean {
+  return typeof text === 'string' && /\S\s+\S/.test(text);
+}
+
+/** What one edit of a field inserted: the part of `next` between what it shares with `prev` at both ends. */
+export function insertedText(prev: string, next: string): string {
+  let a = 0;
+  while (a < prev.length && a < next.length && prev[a] === next[a]) a++;
+  let b = 0;
+  while (b < prev.length - a && b < next.length - a && prev[prev.length - 1 - b] === next[next.length - 1 - b]) b++;
+  return next.slice(a, next.length - b);
 }
 
 /** Whether the typed entry is the sentence: any letter case, surrounding space ignored. */
@@ -93,11 +119,30 @@ function build(): NbParts | null {
   field.addEventListener('paste', refuse);
   field.addEventListener('drop', refuse);
   field.addEventListener('dragover', refuse);
+  // An input method can put the whole sentence in at once without a paste (a keyboard's
+  // clipboard chip, a text shortcut, dictation): one step of more than one word is refused
+  // like a paste, while letters and words typed or composed one at a time go in.
   field.addEventListener('beforeinput', (e) => {
-    const t = (e as InputEvent).inputType;
+    const ie = e as InputEvent;
+    const t = ie.inputType;
     if (t === 'insertFromPaste' || t === 'insertFromDrop' || t === 'insertFromPasteAsQuotation') e.preventDefault();
+    else if (manyWords(ie.data) || manyWords(ie.dataTransfer?.getData('text/plain'))) e.preventDefault();
   });
-  field.addEventListener('input', paintStop);
+  // Composition steps cannot be cancelled beforehand: an edit that got in anyway is undone.
+  field.addEventListener('input', () => {
+    const kept = nbKept;
+    if (manyWords(insertedText(kept, field.value))) {
+      const at = Math.max(0, Math.min(kept.length, (field.selectionStart ?? kept.length) - (field.value.length - kept.length)));
+      field.value = kept;
+      try {
+        field.setSelectionRange(at, at);
+      } catch {
+        /* the caret is a courtesy */
+      }
+    }
+    nbKept = field.value;
+    paintStop();
+  });
   const vol = h('input', { id: 'nbVol', className: 'nb-vol', type: 'range', min: '0', max: '100', step: '1', 'aria-label': 'Volume' });
   vol.addEventListener('input', () => nbSet(Number(vol.value)));
   const stop = h('button', { type: 'button', id: 'nbStop', className: 'btn primary nb-stop', onclick: nbStop }, 'Stop alarm');
@@ -168,9 +213,45 @@ export function openNb(): void {
   p.typing.hidden = true;
   setStopEnabled(false);
   p.vol.value = String(settings.volume);
+  p.vol.disabled = false;
+  nbQuietOver = false;
+  cancel(nbQuietT);
+  nbQuietT = null;
+  wireVisibility();
   showLayer('nbView', true);
   cancel(nbT);
   nbT = every(nbTick, 1000);
+}
+
+/** The page hidden while the view shows leaves the view: the ring is back at full volume. */
+function wireVisibility(): void {
+  if (visWired || typeof document === 'undefined') return;
+  visWired = true;
+  document.addEventListener('visibilitychange', () => {
+    if (!ringState.ringing) return;
+    if (document.visibilityState === 'hidden') {
+      if ($('nbView')?.hidden === false) nbBack();
+      else if (nbLowered) nbRestore();
+    } else if (nbLowered) nbRestore();
+  });
+}
+
+function nbQuietEnd(): void {
+  nbQuietT = null;
+  nbQuietOver = true;
+  if (parts) {
+    parts.vol.value = String(ringState.ringNative ? 100 : Math.max(2, settings.volume));
+    parts.vol.disabled = true;
+  }
+  if (ringState.ringing) nbRestore();
+}
+
+/** The ring ended (by any path): nothing of the view may act on the next ring. */
+export function nbEnd(): void {
+  cancel(nbT);
+  cancel(nbQuietT);
+  nbT = nbQuietT = null;
+  nbLowered = false;
 }
 
 export function nbTick(): void {
@@ -184,8 +265,11 @@ export function nbTick(): void {
   setBar(100, true);
   parts.typing.hidden = false;
   parts.phrase.textContent = nbPhrase();
-  parts.field.value = '';
+  parts.field.value = nbKept = '';
   paintStop();
+  // The lowered volume is for waiting out the countdown somewhere quiet, not for a silent ring.
+  cancel(nbQuietT);
+  nbQuietT = later(nbQuietEnd, NB_QUIET_MS);
   try {
     parts.field.focus();
   } catch {
@@ -194,6 +278,12 @@ export function nbTick(): void {
 }
 
 export function nbSet(pct: number): void {
+  if (nbQuietOver || !ringState.ringing) return;
+  applyVolume(pct);
+  nbLowered = ringState.ringNative ? pct < 100 : pct < Math.max(2, settings.volume);
+}
+
+function applyVolume(pct: number): void {
   if (ringState.ringNative && naPlugin()) {
     naCall((p) => p.setVolume({ volume: pct / 100 })).catch((e) => dlog('setVolume failed: ' + msgOf(e), 'audio'));
     return;
@@ -206,16 +296,18 @@ export function nbSet(pct: number): void {
 }
 
 export function nbRestore(): void {
+  nbLowered = false;
   if (ringState.ringNative && naPlugin()) {
     naCall((p) => p.setVolume({ volume: 1 })).catch(() => {});
     return;
   }
-  nbSet(Math.max(2, settings.volume));
+  applyVolume(Math.max(2, settings.volume));
 }
 
 function nbBack(): void {
   cancel(nbT);
-  nbT = null;
+  cancel(nbQuietT);
+  nbT = nbQuietT = null;
   showLayer('nbView', false);
   nbRestore();
 }
@@ -228,8 +320,6 @@ function nbStop(): void {
   settings.nb = { k: monthKey(), n: nbUsed() + 1 };
   save();
   guard('log', () => logWake('backup'));
-  cancel(nbT);
-  nbT = null;
   guard('end ring', endRing);
   showLayer('nbView', false);
   hideRing();

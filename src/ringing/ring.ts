@@ -8,16 +8,17 @@ import { now, nowDate, onSecond } from '../core/clock.ts';
 import { settings } from '../core/state.ts';
 import { store } from '../core/store.ts';
 import { $, h, L, fmtTParts, svg } from '../core/util.ts';
-import { dlog, guard } from '../core/dbg.ts';
+import { dlog, guard, msgOf } from '../core/dbg.ts';
 import { addSwipeGuard, showLayer } from '../core/nav.ts';
 import { endSplash, hideIntro } from '../core/firstrun.ts';
-import { startSound, stopSound, isSoundOn, startVibration, canVibrate, setRingSoundStarter } from '../sound/index.ts';
+import { startSound, stopSound, isSoundOn, startVibration, canVibrate, setRingSoundStarter, setRingAudioWatch, audioOK, unlock, endPreview } from '../sound/index.ts';
 import { endBeep } from '../tools/index.ts';
 import { evRingFill } from '../events/index.ts';
 import { onLangChange } from '../settings/index.ts';
 import { naCall, naPlugin } from '../core/host.ts';
 import { openScan } from './scan.ts';
-import { nbPaint, openNb } from './emergency.ts';
+import { nbPaint, openNb, nbEnd } from './emergency.ts';
+import { doneClose } from './done.ts';
 
 export const WX_TIP: Readonly<Record<string, readonly [string, string]>> = {
   Sunny: ['Sunny today. Get some daylight after you scan.', 'Šodien saulains. Pēc skenēšanas izej dienasgaismā.'],
@@ -34,6 +35,12 @@ const lockTap = () => L('Tap anywhere to turn on the alarm sound.', 'Pieskaries 
 
 const BELL = `<svg viewBox="0 0 48 48" width="64" height="64" fill="none" stroke="currentColor" stroke-width="3" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true"><path d="M24 6a3 3 0 0 1 3 3v1.2c6 1.4 10 6.6 10 13V31l4 5H7l4-5v-7.8c0-6.4 4-11.6 10-13V9a3 3 0 0 1 3-3Z" fill="currentColor" fill-opacity=".18"/><path d="M19.5 40a4.5 4.5 0 0 0 9 0"/></svg>`;
 const LOCK = `<svg viewBox="0 0 24 24" width="18" height="18" fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true"><rect x="5" y="11" width="14" height="10" rx="2.5"/><path d="M8 11V8a4 4 0 0 1 8 0v3"/></svg>`;
+
+/**
+ * A stored ring older than this was left by a tab closed mid-ring long ago, not by a reload:
+ * it is not rung again days later.
+ */
+export const RING_STALE_MS = 12 * 60 * 60 * 1000;
 
 /** What survives a reload while a ring is under way (store key `ring`). */
 export interface StoredRing {
@@ -106,6 +113,9 @@ export function ring(a: RingAlarm, nativeSound?: boolean, opts: RingOpts = {}): 
   ringState.ringNative = native;
   const label = labelOf(a);
   dlog('alarm ringing: ' + (label || 'alarm') + (native ? ' (native sound)' : ''), 'event');
+  // A done screen still up from the previous stop would say "Alarm stopped" over this ring.
+  // It closes the usual way first, so that stop's reminders wait beneath the ring.
+  guard('done screen', doneClose);
   ringState.ringAlarm = a;
   paintTime();
   const lab = $('ringLabel');
@@ -129,6 +139,11 @@ export function ring(a: RingAlarm, nativeSound?: boolean, opts: RingOpts = {}): 
   guard('intro', hideIntro);
   stopClock?.();
   stopClock = onSecond(paintTime);
+  // The service keeps the volume it was last given: one lowered on the emergency view of a
+  // page that then went away would still hold.
+  if (native && naPlugin()) naCall((p) => p.setVolume({ volume: 1 })).catch((e) => dlog('setVolume failed: ' + msgOf(e), 'audio'));
+  // A preview loop left playing would pass for the alarm's sound, without rise or vibration.
+  guard('preview', endPreview);
   startRingSound();
 }
 
@@ -136,12 +151,31 @@ export function startRingSound(): void {
   if (!ringState.ringing || ringState.ringNative) return;
   // The sound engine calls in again whenever audio starts running: a voice that loops already stays.
   if (guard('sound state', isSoundOn) === true) return;
+  // Where the browser lets audio start without a gesture (a reload mid-ring, an installed
+  // app) the ring sounds at once; elsewhere the start fails and the screen asks for a tap.
+  if (!audioOK()) guard('audio start', unlock);
   const started = guard('ring sound', () => startSound(settings.sound, { gradual: true })) === true;
   if (!started) {
     setLock('tap');
     return;
   }
+  soundBack();
   if (settings.vibrate && canVibrate()) guard('vibration', startVibration);
+}
+
+/** The tap request goes once the sound it asked for plays. */
+function soundBack(): void {
+  if (lockKind === 'tap') setLock('scan');
+}
+
+/**
+ * Audio taken away mid-ring (a call, another app): the loop goes on silently and the screen
+ * asks for a tap until the output runs again.
+ */
+function watchAudio(running: boolean): void {
+  if (!ringState.ringing || ringState.ringNative) return;
+  if (!running) setLock('tap');
+  else if (guard('sound state', isSoundOn) === true) soundBack();
 }
 
 export function endRing(): void {
@@ -149,6 +183,7 @@ export function endRing(): void {
   ringState.ringNative = false;
   stopClock?.();
   stopClock = null;
+  guard('emergency', nbEnd);
   store.remove('ring');
   guard('stop sound', () => stopSound());
   if (naPlugin()) naCall((p) => p.stop()).catch(() => {});
@@ -166,9 +201,15 @@ export function storedRing(): StoredRing | null {
   if (typeof r !== 'object' || r === null) return null;
   const { a, t0, key } = r as Record<string, unknown>;
   if (typeof a !== 'object' || a === null || Array.isArray(a)) return null;
+  const began = typeof t0 === 'number' && Number.isFinite(t0) ? t0 : now();
+  if (now() - began > RING_STALE_MS) {
+    store.remove('ring');
+    dlog('stale ring dropped: ' + (labelOf(a as RingAlarm) || 'alarm') + ', began ' + new Date(began).toISOString(), 'event');
+    return null;
+  }
   return {
     a: a as RingAlarm,
-    t0: typeof t0 === 'number' && Number.isFinite(t0) ? t0 : now(),
+    t0: began,
     ...(typeof key === 'string' && key ? { key } : {}),
   };
 }
@@ -220,6 +261,7 @@ export function wireRinging(): void {
   if (scr) buildScreen(scr);
   addSwipeGuard(() => ringState.ringing);
   setRingSoundStarter(startRingSound);
+  setRingAudioWatch(watchAudio);
   onLangChange(() => {
     if (ringState.ringing) paintTexts();
   });

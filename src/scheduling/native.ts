@@ -139,6 +139,8 @@ export function showNativeRing(p: unknown): void {
     a = { h: d.getHours(), m: d.getMinutes(), label: typeof pl.label === 'string' ? pl.label : '', days: [], todo: [] };
   }
   const key = typeof pl.key === 'string' && pl.key ? pl.key : undefined;
+  // Every scheduled ring carries its alarm and occurrence; only the test alarm has neither.
+  if (!found && key === undefined && (pl.alarmId === undefined || pl.alarmId === null)) a.test = true;
   if (key && !isFired(key)) markFired(key);
   if (found && found.on && (found.date || !found.days.length)) {
     found.on = false;
@@ -181,7 +183,7 @@ export function testAlarm(): void {
   later(() => {
     if (ringState.ringing) return;
     const d = nowDate();
-    ring({ h: d.getHours(), m: d.getMinutes(), label: L('Test alarm', 'Testa modinātājs'), days: [], todo: [] });
+    ring({ h: d.getHours(), m: d.getMinutes(), label: L('Test alarm', 'Testa modinātājs'), days: [], todo: [], test: true });
   }, TEST_SECS * 1000);
 }
 

@@ -38,7 +38,10 @@ let prevT: TimerId | null = null;
 let prevStartT: TimerId | null = null;
 let wake: WakeLockSentinel | null = null;
 let wakeAsked = false;
+/** The looping voice is a picker preview, not an alarm or the timer's beep. */
+let previewing = false;
 let ringStarter: () => void = () => {};
+let ringAudio: (running: boolean) => void = () => {};
 
 /**
  * The master level as the engine scheduled it: points joined by linear ramps. The level
@@ -55,6 +58,14 @@ export function setAudioFactory(fn: (() => BaseAudioContext) | null): void {
 /** The ringing screen registers how a silent ring gets its sound. */
 export function setRingSoundStarter(fn: () => void): void {
   ringStarter = fn;
+}
+
+/**
+ * The ringing screen registers what it shows when the output stops or starts running again
+ * mid-ring: a tap request while it is silent, the scan message once it sounds.
+ */
+export function setRingAudioWatch(fn: (running: boolean) => void): void {
+  ringAudio = fn;
 }
 
 /** Master level for a volume setting: never fully silent. */
@@ -100,12 +111,44 @@ export function updateArm(): void {
 }
 
 function startRingSoundIfSilent(): void {
-  if (ringState.ringing && !sndOn) {
-    try {
-      ringStarter();
-    } catch (e) {
-      dlog('ring sound: ' + msgOf(e), 'audio');
-    }
+  if (ringState.ringing && !sndOn) callRingHook(ringStarter);
+}
+
+function callRingHook(fn: () => void): void {
+  try {
+    fn();
+  } catch (e) {
+    dlog('ring sound: ' + msgOf(e), 'audio');
+  }
+}
+
+/**
+ * A call or another app can take audio away in the middle of a ring. The voice keeps
+ * looping on the held graph clock; the page asks for the output back at once and, until it
+ * runs, the ringing screen asks for a tap, which unlock() turns into a resume.
+ */
+function onStateChange(c: Ctx): void {
+  dlog('audio state: ' + c.state, 'audio');
+  updateArm();
+  if (!ringState.ringing || ringState.ringNative) return;
+  const on = audioOK();
+  callRingHook(() => ringAudio(on));
+  if (on) startRingSoundIfSilent();
+  else askResume(c);
+}
+
+function askResume(c: Ctx): void {
+  try {
+    if (c.state === 'running' || c.state === 'closed' || typeof c.resume !== 'function') return;
+    c.resume().then(
+      () => {
+        updateArm();
+        startRingSoundIfSilent();
+      },
+      () => {},
+    );
+  } catch {
+    /* a refused resume waits for the next gesture */
   }
 }
 
@@ -118,11 +161,7 @@ function createContext(): void {
   master = g;
   mPts = [{ t: c.currentTime, v: 0 }];
   boundTone = toneOn(c, g);
-  c.addEventListener('statechange', () => {
-    dlog('audio state: ' + c.state, 'audio');
-    updateArm();
-    if (audioOK()) startRingSoundIfSilent();
-  });
+  c.addEventListener('statechange', () => onStateChange(c));
 }
 
 function askWakeLock(): void {
@@ -151,20 +190,7 @@ export function unlock(): void {
     master = null;
     dlog('audio: ' + msgOf(e), 'audio');
   }
-  try {
-    const c = ctx;
-    if (c && c.state !== 'running' && typeof c.resume === 'function') {
-      c.resume().then(
-        () => {
-          updateArm();
-          startRingSoundIfSilent();
-        },
-        () => {},
-      );
-    }
-  } catch {
-    /* a refused resume waits for the next gesture */
-  }
+  if (ctx) askResume(ctx);
   try {
     askWakeLock();
   } catch {
@@ -252,6 +278,7 @@ export function stopSound(quiet?: boolean): void {
   sndTimer = null;
   if (sndOn && master) masterTo(0, FADE_S);
   sndOn = false;
+  previewing = false;
   if (!quiet) {
     cancel(vibTimer);
     vibTimer = null;
@@ -301,11 +328,23 @@ export function previewSound(name: string, ms?: number): void {
     // An alarm that began within these 60 ms owns the sound now.
     if (ringState.ringing) return;
     if (!startSound(name)) return;
+    previewing = true;
     prevT = later(() => {
       prevT = null;
       if (!ringState.ringing) stopSound();
     }, ms || PREVIEW_MS);
   }, PREVIEW_DELAY_MS);
+}
+
+/**
+ * Ends a picker preview that is playing or about to start, so an alarm that rings now gets
+ * its own voice, rise and vibration instead of finding a loop that seems to be its own.
+ */
+export function endPreview(): void {
+  cancel(prevStartT);
+  cancel(prevT);
+  prevStartT = prevT = null;
+  if (previewing) stopSound(true);
 }
 
 /** Back to the state before the first unlock; for tests that share one page. */
@@ -316,6 +355,7 @@ export function resetAudioForTests(): void {
   cancel(prevStartT);
   sndTimer = vibTimer = prevT = prevStartT = null;
   sndOn = false;
+  previewing = false;
   ctx = null;
   master = null;
   boundTone = null;
@@ -323,4 +363,5 @@ export function resetAudioForTests(): void {
   wakeAsked = false;
   mPts = [{ t: 0, v: 0 }];
   ringStarter = () => {};
+  ringAudio = () => {};
 }

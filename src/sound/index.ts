@@ -18,6 +18,8 @@ export {
   isVibrating,
   canVibrate,
   setRingSoundStarter,
+  setRingAudioWatch,
+  endPreview,
   setAudioFactory,
   audioStateName,
   wakeLockState,

@@ -48,14 +48,20 @@ export function isNightAlarm(a: RingAlarm | null | undefined): boolean {
   return typeof a.h === 'number' && (a.h >= 20 || a.h < 4);
 }
 
-/** Records the stop of the ringing alarm; false when it was a night alarm and nothing was written. */
+/**
+ * Records the stop of the ringing alarm; false when nothing was written: a night alarm, or
+ * the settings' test alarm, which is a try of the sound and not a morning.
+ */
 export function logWake(how: 'scan' | 'backup', at: number = now()): boolean {
   const a: RingAlarm = ringState.ringAlarm ?? {};
-  if (isNightAlarm(a)) return false;
+  if (a.test === true || isNightAlarm(a)) return false;
   const d = new Date(at);
   const hh = typeof a.h === 'number' ? a.h : d.getHours();
   const mm = typeof a.m === 'number' ? a.m : d.getMinutes();
-  wlog.push({ t: at, d: dkey(d), al: fmtT(hh, mm), up: Math.max(1, Math.round((at - ringState.ringT0) / 1000)), how });
+  // The morning is the day the ring began: a ring picked up again after a reload past
+  // midnight still belongs to the morning it woke the user on.
+  const began = Number.isFinite(ringState.ringT0) && ringState.ringT0 <= at ? new Date(ringState.ringT0) : d;
+  wlog.push({ t: at, d: dkey(began), al: fmtT(hh, mm), up: Math.max(1, Math.round((at - ringState.ringT0) / 1000)), how });
   writeLog();
   guard('streak', redraw);
   return true;

@@ -2,6 +2,7 @@
 // each host, and a ring that outlives a reload.
 import { test, expect, type Page } from '@playwright/test';
 import { bootApp, pageErrors, scanStop, stored, zonedMs } from './helpers.ts';
+import { blockAutoplay } from './audio-policy.ts';
 
 test.use({ timezoneId: 'Europe/Riga' });
 const tz = 'Europe/Riga';
@@ -150,6 +151,7 @@ test.describe('no way out but a stop', () => {
 
 test.describe('sound and vibration', () => {
   test('plain host: before any gesture it asks for a tap; the first tap starts the sound and the vibration', async ({ page }) => {
+    await blockAutoplay(page);
     await spyOutputs(page);
     await ringAt(page);
     await expect(page.locator('#ringLock')).toHaveText(LOCK_TAP);
@@ -159,8 +161,8 @@ test.describe('sound and vibration', () => {
     await page.clock.runFor(500);
     await expect.poll(async () => (await spy(page)).osc).toBeGreaterThan(0);
     expect((await spy(page)).vib[0]).toEqual([500, 300, 500]);
-    // The message stays until something else sets it.
-    await expect(page.locator('#ringLock')).toHaveText(LOCK_TAP);
+    // Once the sound plays, the tap request gives way to the scan message.
+    await expect(page.locator('#ringLock')).toHaveText(LOCK_SCAN);
     await page.clock.runFor(1800);
     expect((await spy(page)).vib.filter((v) => Array.isArray(v))).toHaveLength(2);
   });

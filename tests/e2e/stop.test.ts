@@ -228,7 +228,8 @@ test.describe('emergency stop', () => {
     await page.locator('#nbBack').click();
     await page.clock.runFor(50);
     const vols = await page.evaluate(() => (window as any).__fake.alarm.calls('setVolume').map((c: any) => c.arg.volume));
-    expect(vols).toEqual([0, 1]);
+    // The ring opens at full volume, whatever the service was left at.
+    expect(vols).toEqual([1, 0, 1]);
   });
 });
 

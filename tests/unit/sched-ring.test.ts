@@ -10,9 +10,14 @@ vi.mock('../../src/sound/index.ts', () => ({
   startVibration: () => void snd.vib++,
   canVibrate: () => snd.canVib,
   setRingSoundStarter: () => {},
+  setRingAudioWatch: () => {},
+  audioOK: () => snd.ok,
+  unlock: () => {},
+  endPreview: () => {},
 }));
 vi.mock('../../src/ringing/scan.ts', () => ({ openScan: () => {} }));
-vi.mock('../../src/ringing/emergency.ts', () => ({ nbPaint: () => {}, openNb: () => {} }));
+vi.mock('../../src/ringing/emergency.ts', () => ({ nbPaint: () => {}, openNb: () => {}, nbEnd: () => {} }));
+vi.mock('../../src/ringing/done.ts', () => ({ doneClose: () => {} }));
 vi.mock('../../src/events/index.ts', () => ({ evRingFill: () => false }));
 vi.mock('../../src/tools/index.ts', () => ({ endBeep: () => {} }));
 vi.mock('../../src/core/firstrun.ts', () => ({ endSplash: () => {}, hideIntro: () => {} }));
@@ -20,7 +25,7 @@ vi.mock('../../src/settings/lang.ts', () => ({ onLangChange: () => {} }));
 
 (globalThis as any).document = { getElementById: () => null };
 
-const { ring, endRing, startRingSound } = await import('../../src/ringing/ring.ts');
+const { ring, endRing, startRingSound, storedRing, RING_STALE_MS } = await import('../../src/ringing/ring.ts');
 const { ringState } = await import('../../src/ringing/state.ts');
 const { DBG } = await import('../../src/core/dbg.ts');
 const { settings } = await import('../../src/core/state.ts');
@@ -74,6 +79,24 @@ describe('ring', () => {
   it('a ring picked up again keeps its first opening time', () => {
     ring({ h: 7, m: 0 }, false, { t0: 1234 });
     expect(ringState.ringT0).toBe(1234);
+  });
+});
+
+describe('a stored ring', () => {
+  // [case, age of its first opening, kept]
+  it.each([
+    ['from a reload a moment ago', 5_000, true],
+    ['exactly 12 hours old', RING_STALE_MS, true],
+    ['a millisecond past 12 hours', RING_STALE_MS + 1, false],
+    ['from a tab closed days ago', 3 * 86_400_000, false],
+  ])('%s: kept %s', (_n, age, kept) => {
+    store.set('ring', { a: { h: 7, m: 0, label: 'Flight' }, t0: t - age, key: '1|2026-03-02|7:0' });
+    const r = storedRing();
+    expect(r !== null).toBe(kept);
+    expect(store.get('ring', null) !== null).toBe(kept);
+    const line = DBG.find((e) => e.m.startsWith('stale ring dropped'));
+    if (kept) expect(r?.t0).toBe(t - age);
+    else expect(line).toMatchObject({ k: 'event', m: 'stale ring dropped: Flight, began ' + new Date(t - age).toISOString() });
   });
 });
 

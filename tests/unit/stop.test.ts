@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { monthKey, nbUsed, nbMatches, fmtMS, volGain, NB_PHRASE, NB_LIMIT, NB_SECS } from '../../src/ringing/emergency.ts';
+import { monthKey, nbUsed, nbMatches, fmtMS, volGain, NB_PHRASE, NB_LIMIT, NB_SECS, manyWords, insertedText } from '../../src/ringing/emergency.ts';
 import { pickPhrase, PHRASES } from '../../src/ringing/done.ts';
 import { settings } from '../../src/core/state.ts';
 
@@ -36,6 +36,22 @@ describe('the typed sentence', () => {
   ] as const)('%j in %s: %s', (entry, lang, ok) => {
     expect(nbMatches(entry, NB_PHRASE[lang])).toBe(ok);
   });
+});
+
+describe('one insertion of more than one word', () => {
+  // [case, value before, value after, refused]
+  it.each([
+    ['a letter', 'I did no', 'I did not', false],
+    ['a word with its space (word-by-word input)', 'I did ', 'I did not ', false],
+    ['a suggestion replacing the word being typed', 'I did nto', 'I did not ', false],
+    ['a letter typed into the middle', 'I did nt take', 'I did not take', false],
+    ['a deletion', 'I did not', 'I did', false],
+    ['the whole sentence at once', '', 'I did not take my box.', true],
+    ['two words added to what is there', 'I did not take ', 'I did not take my box.', true],
+    ['words over a selection', 'I x box.', 'I did not take my box.', true],
+    ['Latvian dictation', 'Es ', 'Es nepaņēmu savu kastīti.', true],
+    ['two words joined by a tab', '', 'my\tbox', true],
+  ])('%s', (_n, prev, next, refused) => expect(manyWords(insertedText(prev, next))).toBe(refused));
 });
 
 describe('countdown and volume figures', () => {

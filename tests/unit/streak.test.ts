@@ -114,6 +114,24 @@ describe('logWake', () => {
     expect(wlog[0].up).toBe(1);
   });
 
+  it('the test alarm is never a morning', () => {
+    ringState.ringAlarm = { h: 7, m: 0, label: 'Test alarm', test: true };
+    ringState.ringT0 = at('2026-03-10T07:00:00');
+    expect(logWake('scan', at('2026-03-10T07:00:30'))).toBe(false);
+    expect(wlog).toEqual([]);
+  });
+
+  it.each([
+    ['a stop the same morning', '2026-03-10T07:00:00', '2026-03-10T07:03:00', '2026-03-10'],
+    ['a ring picked up after midnight', '2026-03-10T19:30:00', '2026-03-11T00:20:00', '2026-03-10'],
+    ['across the spring-forward night', '2026-03-28T19:00:00', '2026-03-29T05:00:00', '2026-03-28'],
+  ])('%s is logged under the day the ring began', (_n, began, stop, d) => {
+    ringState.ringAlarm = { h: Number(began.slice(11, 13)), m: 0 };
+    ringState.ringT0 = at(began);
+    logWake('scan', at(stop));
+    expect(wlog[0]).toMatchObject({ d, t: at(stop) });
+  });
+
   it('an alarm without an hour uses the time of the stop', () => {
     ringState.ringAlarm = null;
     ringState.ringT0 = at('2026-03-10T06:00:00');
