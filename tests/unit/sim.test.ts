@@ -2,7 +2,7 @@
 // fits, otherwise a handle that lies on none of the phone's controls.
 
 import { describe, expect, it } from 'vitest';
-import { HANDLE_W, PHONE_SIDE_MARGIN, SIM_W, simLayout, type Rect } from '../../src/dev/simLayout.ts';
+import { BEZEL, HANDLE_W, PHONE_SIDE_MARGIN, SIM_W, simLayout, type Rect } from '../../src/dev/simLayout.ts';
 
 /** The phone frame as the page lays it out: full window below 600 × 700, else 390 wide and centred. */
 function phoneIn(w: number, h: number): Rect {
@@ -41,16 +41,18 @@ describe('simLayout', () => {
     for (const c of controls(p)) expect(overlaps(lay.handle, c)).toBe(false);
     expect(lay.handle.left).toBeGreaterThanOrEqual(0);
     expect(lay.handle.right - lay.handle.left).toBe(HANDLE_W);
-    // Inside a full-window phone the handle stays in the screens' side margin.
+    // Inside a full-window phone the handle stays in the screens' side margin; beside a
+    // framed phone it stays off the bezel.
     if (p.left === 0) expect(lay.handle.right).toBeLessThanOrEqual(PHONE_SIDE_MARGIN);
+    else expect(lay.handle.right).toBeLessThanOrEqual(p.left - BEZEL);
     if (side === 'right') {
-      expect(lay.panel.left).toBeGreaterThanOrEqual(p.right);
+      expect(lay.panel.left).toBeGreaterThanOrEqual(p.right + BEZEL);
       expect(lay.panel.left + SIM_W).toBeLessThanOrEqual(w);
     }
   });
 
   it('opens on the left when only the left side has room', () => {
     const p = { left: 300, top: 0, right: 690, bottom: 844 };
-    expect(simLayout(700, 844, p)).toMatchObject({ side: 'left', panel: { left: 300 - 8 - SIM_W } });
+    expect(simLayout(700, 844, p)).toMatchObject({ side: 'left', panel: { left: 300 - BEZEL - 8 - SIM_W } });
   });
 });
