@@ -7,7 +7,7 @@ import { closeSheets, onSheetsClosed, openSheet, setAddAction, sheetEl, toast } 
 import { devs, save, setDevs } from '../core/state.ts';
 import type { Box, TagRead } from '../core/types.ts';
 import { $, h, L, switchEl, switchOn } from '../core/util.ts';
-import { BOX_PREFIX, NFC_OK, nfcMissing, nfcMsg, nfcRead, nfcReadId, nfcStop, onReaderChange, type NfcTag } from './reader.ts';
+import { BOX_PREFIX, NFC_OK, boxTextOk, nfcMissing, nfcMsg, nfcRead, nfcReadId, nfcStop, onReaderChange, type NfcTag } from './reader.ts';
 import './nfc.css';
 
 export { BOX_PREFIX };
@@ -21,8 +21,7 @@ export const CONNECT_MS = 1100;
  */
 export function isBox(t: (Pick<TagRead, 'txt'> & Partial<Pick<NfcTag, 'box'>>) | null | undefined): boolean {
   if (typeof t?.box === 'boolean') return t.box;
-  const txt = typeof t?.txt === 'string' ? t.txt.trim() : '';
-  return txt.startsWith(BOX_PREFIX);
+  return typeof t?.txt === 'string' && boxTextOk(t.txt);
 }
 
 /** What a phone without a reader must know wherever it relies on the box. */
@@ -169,7 +168,7 @@ function startReading(): void {
     startConT();
     return;
   }
-  const reading = nfcRead(
+  void nfcRead(
     (t) => {
       dlog('NFC tag read (connect): ' + t.id + (t.txt ? ' (' + t.txt + ')' : ''), 'nfc');
       if (!isBox(t)) {
@@ -190,8 +189,8 @@ function startReading(): void {
       startConT();
     },
   );
+  // nfcRead has already ended any earlier read and named this one.
   conRead = nfcReadId();
-  void reading;
 }
 
 export function found(tag: string | null): void {

@@ -81,6 +81,7 @@ export function nativeText(records: unknown): string {
   return txt;
 }
 
+/** The one rule for a box's text: trimmed, it begins with the prefix, letter case included. */
 export function boxTextOk(txt: string): boolean {
   return txt.trim().startsWith(BOX_PREFIX);
 }
