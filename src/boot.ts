@@ -14,7 +14,7 @@ import { renderAlarms, wireAlarmList, wireEditor, openEdit } from './alarms/inde
 import { wireAudio, updateArm, paintSnd } from './sound/index.ts';
 import { tickClock, renderSleep, wireTimer, wireSleep } from './tools/index.ts';
 import { renderEvent } from './events/index.ts';
-import { startNfc, wireBoxes, renderDevs } from './nfc/index.ts';
+import { startNfc, wireBoxes, renderDevs, onReaderChange } from './nfc/index.ts';
 import { renderSettings, applyLang, onLangChange } from './settings/index.ts';
 import { loadLog, renderStreak } from './streak/index.ts';
 import { loadFired, lookupNative, startTicker, wireNativeSync, checkNativeRing, syncNotifs, wireTestAlarm } from './scheduling/index.ts';
@@ -65,6 +65,7 @@ export function boot(): void {
   guard('native lookup', lookupNative);
   guard('ticker', startTicker); // 15
   guard('arm note', updateArm);
+  onReaderChange(updateArm); // the native plug-in may answer later that the phone has no NFC
   guard('native sync', wireNativeSync); // 16
   guard('native ring', checkNativeRing); // 17
   later(() => void syncNotifs().catch(() => {}), FIRST_SYNC_MS); // 18

@@ -2,7 +2,7 @@
 
 import { alarms, settings, save, setAlarms } from '../core/state.ts';
 import { now } from '../core/clock.ts';
-import { $, h, pad2, ymd } from '../core/util.ts';
+import { $, h, L, pad2, parseYmd, ymd } from '../core/util.ts';
 import { openSheet, closeSheets, toast } from '../core/nav.ts';
 import type { Alarm } from '../core/types.ts';
 import { DN, order } from './list.ts';
@@ -81,6 +81,21 @@ export interface TimeRange {
   min: number;
   max: number;
   two: boolean;
+  /** The 12-hour hour field: a typed 24-hour hour picks its half of the day instead of clamping. */
+  half?: (ap: 'AM' | 'PM') => void;
+}
+
+/**
+ * A 24-hour hour typed into the 12-hour field, as the hour to show and its half of the day:
+ * 13 to 23 are that hour less 12 in the afternoon, 0 (or 00) is 12 at night. Anything else
+ * is no 24-hour hour. `done` is false while a single typed 0 may still become "07".
+ */
+export function halfOfDay(digits: string, done: boolean): { shown: string; ap: 'AM' | 'PM' } | null {
+  if (digits === '') return null;
+  const n = Number(digits);
+  if (n >= 13 && n <= 23) return { shown: String(n - 12), ap: 'PM' };
+  if (n === 0 && (done || digits.length === 2)) return { shown: '12', ap: 'AM' };
+  return null;
 }
 
 /** Typing keeps at most two digits and caps them at the maximum; leaving clamps and pads. */
@@ -88,14 +103,33 @@ export function clampTimeInput(inp: HTMLInputElement, range: () => TimeRange): v
   inp.addEventListener('input', () => {
     const digits = inp.value.replace(/\D/g, '').slice(0, 2);
     const r = range();
+    const half = r.half ? halfOfDay(digits, false) : null;
+    if (half) {
+      inp.value = half.shown;
+      r.half!(half.ap);
+      return;
+    }
     inp.value = digits !== '' && Number(digits) > r.max ? String(r.max) : digits;
   });
   inp.addEventListener('blur', () => {
     if (inp.value === '') return;
     const r = range();
+    const half = r.half ? halfOfDay(inp.value.replace(/\D/g, ''), true) : null;
+    if (half) {
+      inp.value = half.shown;
+      r.half!(half.ap);
+      return;
+    }
     const v = Math.min(r.max, Math.max(r.min, parseInt(inp.value, 10) || 0));
     inp.value = r.two ? pad2(v) : String(v);
   });
+}
+
+/** A dated alarm whose local moment is not after `nowMs` can never ring. */
+export function datedPassed(date: string, hh: number, mm: number, nowMs: number): boolean {
+  const d = parseYmd(date);
+  if (!d) return false;
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), hh, mm, 0, 0).getTime() <= nowMs;
 }
 
 function numOf(v: string): number | null {
@@ -112,9 +146,14 @@ function saveEdit(): void {
     return;
   }
   if (twelve) hh = eAp === 'PM' ? (hh % 12) + 12 : hh % 12;
+  const date = field('edDate').value || undefined;
+  if (date && datedPassed(date, hh, mm, now())) {
+    // Saved and switched on, it would look armed yet could never ring.
+    toast(L('That time has passed. Choose a later date or time.', 'Šis laiks jau ir pagājis. Izvēlies vēlāku datumu vai laiku.'));
+    return;
+  }
   const label = field('edLabel').value.trim() || 'Alarm';
   addTodo();
-  const date = field('edDate').value || undefined;
   const days = date ? [] : [...eDays];
   if (editing) {
     Object.assign(editing, { h: hh, m: mm, label, days, on: true, todo: [...eTodo] });
@@ -150,7 +189,11 @@ function deleteEdit(): void {
 }
 
 export function wireEditor(): void {
-  clampTimeInput(field('edH'), () => (is24() ? { min: 0, max: 23, two: true } : { min: 1, max: 12, two: false }));
+  const setHalf = (ap: 'AM' | 'PM') => {
+    eAp = ap;
+    paintEdit();
+  };
+  clampTimeInput(field('edH'), () => (is24() ? { min: 0, max: 23, two: true } : { min: 1, max: 12, two: false, half: setHalf }));
   clampTimeInput(field('edM'), () => ({ min: 0, max: 59, two: true }));
   $('apAM')!.addEventListener('click', () => {
     eAp = 'AM';

@@ -29,6 +29,9 @@ export const SWIPE_MIN_DX = 55;
 export const SWIPE_RATIO = 1.5;
 export const SWIPE_MAX_MS = 900;
 export const TOAST_MS = 2200;
+/** A long title shrinks from the full size down to this before it may wrap. */
+export const TITLE_PX = 30;
+export const TITLE_MIN_PX = 20;
 
 export let cur: ScreenKey = 'alarm';
 let dir: '' | 'next' | 'prev' = '';
@@ -104,6 +107,7 @@ export function go(key: ScreenKey): void {
     main.scrollTop = 0;
     mainScrolled = false;
   }
+  $('hdr')?.classList.remove('over');
   closeSheets();
   for (const fn of screenHooks) {
     try {
@@ -112,6 +116,48 @@ export function go(key: ScreenKey): void {
       /* a stale screen never blocks navigation */
     }
   }
+}
+
+/**
+ * Shrinks a title that does not fit on one line beside the header buttons, down to
+ * TITLE_MIN_PX; a title still too long wraps inside its own box. The buttons never move.
+ */
+export function fitTitle(t: HTMLElement): void {
+  t.classList.remove('wrap');
+  t.style.fontSize = '';
+  const room = t.clientWidth;
+  const need = t.scrollWidth;
+  if (!room || need <= room) return;
+  t.style.fontSize = Math.max(TITLE_MIN_PX, Math.floor((TITLE_PX * room) / need)) + 'px';
+  if (t.scrollWidth > t.clientWidth) t.classList.add('wrap');
+}
+
+/** Refits the title whenever its text changes (a screen change, the translator) or the frame resizes. */
+function watchTitle(): void {
+  const t = $('title');
+  if (!t) return;
+  let fitted = '';
+  const refit = () => {
+    const key = (t.textContent ?? '') + '|' + innerWidth;
+    if (key === fitted) return;
+    fitted = key;
+    fitTitle(t);
+  };
+  new MutationObserver(refit).observe(t, { childList: true, characterData: true, subtree: true });
+  addEventListener('resize', refit);
+  // The web font changes the title's width once it arrives.
+  void document.fonts?.ready.then(() => {
+    fitted = '';
+    refit();
+  });
+}
+
+/** The header gets its surface once content lies beneath it, and loses it back at the top. */
+function paintHdr(main: HTMLElement): void {
+  const hdr = $('hdr');
+  if (!hdr) return;
+  const padTop = parseFloat(getComputedStyle(main).paddingTop) || 0;
+  hdr.classList.toggle('over', main.scrollTop > Math.max(0, padTop - hdr.offsetHeight));
 }
 
 /** Shows or hides one of the full-frame layers above the sheets (ringing, scan, done…). */
@@ -256,11 +302,19 @@ export function wireNav(): void {
   document.addEventListener('keydown', escapeSheet);
   wireModal();
   addEventListener('hashchange', () => route());
+  watchTitle();
 
   const main = $('main');
   if (!main) return;
   mainScrolled = false; // a page load starts at the top
-  main.addEventListener('scroll', () => (mainScrolled = true), { passive: true });
+  main.addEventListener(
+    'scroll',
+    () => {
+      mainScrolled = true;
+      paintHdr(main);
+    },
+    { passive: true },
+  );
   let start: { x: number; y: number; t: number; id: number } | null = null;
   // A mouse swipe that starts and ends on one card still ends in a click; without this the
   // click would open that card's editor on top of the screen the swipe just went to.

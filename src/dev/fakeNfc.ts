@@ -17,6 +17,8 @@ export interface FakeTag {
   id?: number[] | string | null;
   /** A text to write as one NDEF Text record ("en"). */
   text?: string;
+  /** Records written after the Text record, as phone apps add them: an Android app record or a URI. */
+  trailing?: ({ app: string } | { uri: string })[];
   /** Raw native records, used instead of `text`. */
   records?: { type?: number[]; payload?: number[] }[];
   /** Raw browser records, used instead of `text`. */
@@ -56,7 +58,9 @@ export function installFakeNfc(opts: FakeNfcOptions): void {
     touch = (tag) => {
       if (!scanning) return; // reader mode off: the phone's own tag screen would take it
       const id = Array.isArray(tag.id) ? tag.id : undefined;
-      const message = tag.records ?? (tag.text != null ? [{ type: [0x54], payload: textRecordBytes(tag.text) }] : []);
+      // An app record is external type "android.com:pkg"; a URI record is "U" with its prefix code (0 = none).
+      const after = (tag.trailing ?? []).map((r) => ('app' in r ? { type: [...enc.encode('android.com:pkg')], payload: [...enc.encode(r.app)] } : { type: [0x55], payload: [0, ...enc.encode(r.uri)] }));
+      const message = tag.records ?? (tag.text != null ? [{ type: [0x54], payload: textRecordBytes(tag.text) }, ...after] : []);
       for (const l of listeners.slice()) l({ tag: { id, message } });
     };
   } else if (opts.mode === 'web') {
@@ -80,7 +84,8 @@ export function installFakeNfc(opts: FakeNfcOptions): void {
     }
     w.NDEFReader = FakeNDEFReader;
     touch = (tag) => {
-      const recs = tag.webRecords ?? (tag.text != null ? [{ recordType: 'text', encoding: 'utf-8', bytes: [...enc.encode(tag.text)] }] : []);
+      const after = (tag.trailing ?? []).map((r) => ('app' in r ? { recordType: 'android.com:pkg', encoding: undefined, bytes: [...enc.encode(r.app)] } : { recordType: 'url', encoding: undefined, bytes: [...enc.encode(r.uri)] }));
+      const recs = tag.webRecords ?? (tag.text != null ? [{ recordType: 'text', encoding: 'utf-8', bytes: [...enc.encode(tag.text)] }, ...after] : []);
       const records = recs.map((r) => ({ recordType: r.recordType, encoding: r.encoding, lang: 'en', data: new DataView(new Uint8Array(r.bytes).buffer) }));
       for (const r of [...readers]) {
         const ev = new Event('reading') as any;

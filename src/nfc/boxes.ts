@@ -7,18 +7,29 @@ import { closeSheets, onSheetsClosed, openSheet, setAddAction, sheetEl, toast } 
 import { devs, save, setDevs } from '../core/state.ts';
 import type { Box, TagRead } from '../core/types.ts';
 import { $, h, L, switchEl, switchOn } from '../core/util.ts';
-import { NFC_OK, nfcMsg, nfcRead, nfcStop } from './reader.ts';
+import { BOX_PREFIX, NFC_OK, boxTextOk, nfcMissing, nfcMsg, nfcRead, nfcReadId, nfcStop, onReaderChange, type NfcTag } from './reader.ts';
 import './nfc.css';
 
-export const BOX_PREFIX = 'mirvok:box:';
+export { BOX_PREFIX };
 export const BOX_NAME = 'Mirvok! Tovel';
 export const CONNECT_FALLBACK_MS = 2400;
 export const CONNECT_MS = 1100;
 
-/** A tag is a box when its trimmed text begins with the prefix, letter case included. */
-export function isBox(t: Pick<TagRead, 'txt'> | null | undefined): boolean {
-  const txt = typeof t?.txt === 'string' ? t.txt.trim() : '';
-  return txt.startsWith(BOX_PREFIX);
+/**
+ * A tag is a box when its trimmed text begins with the prefix, letter case included. A read
+ * from the reader carries its own answer, taken from the tag's Text records wherever they stand.
+ */
+export function isBox(t: (Pick<TagRead, 'txt'> & Partial<Pick<NfcTag, 'box'>>) | null | undefined): boolean {
+  if (typeof t?.box === 'boolean') return t.box;
+  return typeof t?.txt === 'string' && boxTextOk(t.txt);
+}
+
+/** What a phone without a reader must know wherever it relies on the box. */
+export function noReaderMsg(): string {
+  return L(
+    'This phone has no NFC reader, so only the emergency stop can end a ring.',
+    'Šim tālrunim nav NFC lasītāja, tāpēc zvanu var beigt tikai ar ārkārtas apturēšanu.',
+  );
 }
 
 export function notBoxMsg(): string {
@@ -32,6 +43,8 @@ export function nextColour(list: readonly Box[]): boolean {
 
 let editDev: Box | null = null;
 let conT: TimerId | null = null;
+// The read the connect sheet started, until it ends: closing the sheet in any way ends it.
+let conRead: number | null = null;
 
 export function devIcon(c: boolean): HTMLElement {
   return h('span', { className: 'dev-ico' + (c ? ' alt' : '') }, miniLogo(34, 'transparent'));
@@ -44,8 +57,9 @@ function status(active: boolean, text: string): HTMLElement {
 export function renderDevs(): void {
   const list = $('devList');
   if (!list) return;
+  const warn = nfcMissing() ? [h('p', { className: 'dev-warn', role: 'note' }, noReaderMsg())] : [];
   if (!devs.length) {
-    list.replaceChildren(h('p', { className: 'dev-empty' }, 'No Mirvok! connected yet.'));
+    list.replaceChildren(h('p', { className: 'dev-empty' }, 'No Mirvok! connected yet.'), ...warn);
     return;
   }
   list.replaceChildren(
@@ -58,6 +72,7 @@ export function renderDevs(): void {
         h('span', { className: 'chev', 'aria-hidden': 'true' }, '›'),
       ),
     ),
+    ...warn,
   );
 }
 
@@ -110,6 +125,12 @@ function stopConT(): void {
   conT = null;
 }
 
+function stopConRead(): void {
+  // Only the sheet's own read: a scan the ringing screen started since is left alone.
+  if (conRead !== null && conRead === nfcReadId()) nfcStop();
+  conRead = null;
+}
+
 function startConT(): void {
   stopConT();
   conT = later(() => {
@@ -142,13 +163,11 @@ function startReading(): void {
   s.replaceChildren(conLogo(true), h('h2', { className: 'sheet-h con-h' }, 'Searching…'), line, h('div', { className: 'sheet-btns' }, cancelBtn));
   stopConT();
   if (!NFC_OK) {
+    // Nothing is looked for: say so, then offer the box without a tag.
+    line.textContent = nfcMsg('unsupported');
     startConT();
     return;
   }
-  cancelBtn.onclick = () => {
-    nfcStop();
-    closeSheets();
-  };
   void nfcRead(
     (t) => {
       dlog('NFC tag read (connect): ' + t.id + (t.txt ? ' (' + t.txt + ')' : ''), 'nfc');
@@ -157,7 +176,7 @@ function startReading(): void {
         return;
       }
       stopConT();
-      nfcStop();
+      stopConRead();
       found(t.id);
     },
     (st) => {
@@ -170,6 +189,8 @@ function startReading(): void {
       startConT();
     },
   );
+  // nfcRead has already ended any earlier read and named this one.
+  conRead = nfcReadId();
 }
 
 export function found(tag: string | null): void {
@@ -189,9 +210,11 @@ export function found(tag: string | null): void {
       toast('Mirvok! Tovel connected');
     }, CONNECT_MS);
   });
+  // Paired without a tag, the box cannot be scanned on this phone: say so before it is added.
+  const warn = tag == null ? (nfcMissing() ? noReaderMsg() : L('No tag was read. Until this phone can read the box, only the emergency stop can end a ring.', 'Birka netika nolasīta. Kamēr šis tālrunis nevar nolasīt kastīti, zvanu var beigt tikai ar ārkārtas apturēšanu.')) : '';
   s.replaceChildren(
     h('h2', { className: 'sheet-h con-h' }, 'Found nearby'),
-    h('p', { className: 'sheet-p con-p' }),
+    h('p', { className: 'sheet-p con-p' + (warn ? ' con-warn' : '') }, warn),
     h(
       'div',
       { className: 'dev found' },
@@ -206,5 +229,9 @@ export function found(tag: string | null): void {
 export function wireBoxes(): void {
   setAddAction('mirvok', openConnect);
   // A fallback that has not fired yet must never open the found state of a closed sheet.
-  onSheetsClosed(stopConT);
+  onSheetsClosed(() => {
+    stopConT();
+    stopConRead();
+  });
+  onReaderChange(renderDevs);
 }

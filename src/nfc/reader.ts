@@ -10,9 +10,15 @@ import type { MirvokNfcPlugin, NativeTagEvent, NdefReadingLike, NdefRecordLike, 
 import type { NfcState, TagRead } from '../core/types.ts';
 import { L } from '../core/util.ts';
 
-export type OnTag = (t: TagRead) => void;
+/** A tag read, with whether one of its Text records makes it a box. */
+export interface NfcTag extends TagRead {
+  box: boolean;
+}
+export type OnTag = (t: NfcTag) => void;
 export type OnState = (s: NfcState) => void;
 
+/** A box is a tag with a Text record whose text begins with this, letter case included. */
+export const BOX_PREFIX = 'mirvok:box:';
 export const NFC_START_MS = 1000;
 export const NFC_REARM_MS = [600, 2000] as const;
 
@@ -23,6 +29,9 @@ export let NFC_NATIVE = false;
 export let NFC_OK = false;
 
 let nfcOn = false;
+// The native plug-in answered that this phone has no NFC at all.
+let nfcAbsent = false;
+const readerHooks: (() => void)[] = [];
 let nfcLis: Promise<ListenerHandle> | null = null;
 let nfcOnTag: OnTag | null = null;
 let nfcOnState: OnState | null = null;
@@ -72,6 +81,32 @@ export function nativeText(records: unknown): string {
   return txt;
 }
 
+/** The one rule for a box's text: trimmed, it begins with the prefix, letter case included. */
+export function boxTextOk(txt: string): boolean {
+  return txt.trim().startsWith(BOX_PREFIX);
+}
+
+const isTextRecord = (r: unknown): boolean => {
+  const type = (r as { type?: unknown } | null)?.type;
+  return Array.isArray(type) && type.length === 1 && byte(type[0]) === 0x54;
+};
+
+/**
+ * A native tag's text and whether it is a box. Tags written by phone apps often add an app
+ * record or a URI after the box's Text record, so the box record is looked for wherever it
+ * stands; a tag without one keeps the text of its last non-empty record.
+ */
+export function nativeTag(records: unknown): { txt: string; box: boolean } {
+  if (Array.isArray(records)) {
+    for (const r of records) {
+      if (!isTextRecord(r)) continue;
+      const t = textOfRecord(r);
+      if (boxTextOk(t)) return { txt: t, box: true };
+    }
+  }
+  return { txt: nativeText(records), box: false };
+}
+
 /** The text of a Web NFC message: the last text or URL record, even an empty one, in its declared encoding. */
 export function webText(records: readonly NdefRecordLike[] | null | undefined): string {
   let txt = '';
@@ -85,6 +120,21 @@ export function webText(records: readonly NdefRecordLike[] | null | undefined): 
     /* an undecodable record ends the decoding; the text found so far stands */
   }
   return txt;
+}
+
+/** A Web NFC message's text and whether it is a box: the same rule as nativeTag, so one tag gives one answer in both hosts. */
+export function webTag(records: readonly NdefRecordLike[] | null | undefined): { txt: string; box: boolean } {
+  for (const r of records ?? []) {
+    if (r.recordType !== 'text' || !r.data) continue;
+    let t: string;
+    try {
+      t = new TextDecoder(r.encoding || 'utf-8').decode(r.data);
+    } catch {
+      continue;
+    }
+    if (boxTextOk(t)) return { txt: t, box: true };
+  }
+  return { txt: webText(records), box: false };
 }
 
 export function tagIdOf(id: string, txt: string): string {
@@ -124,10 +174,10 @@ function onNativeTag(e: NativeTagEvent): void {
   }
   try {
     const tag = (e && typeof e === 'object' && e.tag) || {};
-    const txt = nativeText(tag.message);
+    const { txt, box } = nativeTag(tag.message);
     const id = hexId(tag.id);
     dlog('native tag: ' + id + (txt ? ' (' + txt + ')' : ''), 'nfc');
-    nfcOnTag({ id: tagIdOf(id, txt), txt });
+    nfcOnTag({ id: tagIdOf(id, txt), txt, box });
   } catch (err) {
     dlog('native tag parse error: ' + msgOf(err), 'nfc');
     tell(nfcOnState, 'error');
@@ -151,7 +201,10 @@ async function nfcEnsureNative(): Promise<NfcState> {
     return 'waiting';
   }
   const sup = await p.isSupported();
-  if (!sup || !sup.supported) return 'unsupported';
+  if (!sup || !sup.supported) {
+    setAbsent(true);
+    return 'unsupported';
+  }
   let status: unknown;
   try {
     status = await p.getStatus();
@@ -170,7 +223,35 @@ async function nfcEnsureNative(): Promise<NfcState> {
   await nfcLis;
   await p.startScanning({ keepReading: true });
   nfcOn = true;
+  setAbsent(false);
   return 'waiting';
+}
+
+function setAbsent(v: boolean): void {
+  if (nfcAbsent === v) return;
+  nfcAbsent = v;
+  for (const fn of readerHooks) {
+    try {
+      fn();
+    } catch (e) {
+      dlog('NFC reader notice failed: ' + msgOf(e), 'nfc');
+    }
+  }
+}
+
+/** True when this phone has no reader at all: no box can be scanned, only the emergency stop ends a ring. */
+export function nfcMissing(): boolean {
+  return !NFC_OK || nfcAbsent;
+}
+
+/** Regions that tell the user about a missing reader redraw when the native plug-in answers. */
+export function onReaderChange(fn: () => void): void {
+  readerHooks.push(fn);
+}
+
+/** Names the current read, so its owner can end it without ending a read another screen started since. */
+export function nfcReadId(): number {
+  return readSeq;
 }
 
 async function nfcReadNative(onTag: OnTag, onState: OnState, seq: number): Promise<boolean> {
@@ -208,8 +289,8 @@ async function nfcReadWeb(onTag: OnTag, onState: OnState, seq: number): Promise<
       if (ctl.signal.aborted) return;
       try {
         const r = ev as NdefReadingLike;
-        const txt = webText(r.message?.records);
-        onTag({ id: tagIdOf(typeof r.serialNumber === 'string' ? r.serialNumber : '', txt), txt });
+        const { txt, box } = webTag(r.message?.records);
+        onTag({ id: tagIdOf(typeof r.serialNumber === 'string' ? r.serialNumber : '', txt), txt, box });
       } catch (e) {
         dlog('NFC reading failed: ' + msgOf(e), 'nfc');
         if (!ctl.signal.aborted) tell(onState, 'error');

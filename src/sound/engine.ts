@@ -5,8 +5,9 @@
 import { settings } from '../core/state.ts';
 import { every, later, cancel, type TimerId } from '../core/clock.ts';
 import { dlog, msgOf } from '../core/dbg.ts';
-import { L, $ } from '../core/util.ts';
+import { L, $, h } from '../core/util.ts';
 import { ringState } from '../ringing/state.ts';
+import { nfcMissing, noReaderMsg } from '../nfc/index.ts';
 import { toneOn, type ToneFn } from './tone.ts';
 import { voiceFor } from './voices.ts';
 
@@ -42,6 +43,7 @@ let wakeAsked = false;
 let previewing = false;
 let ringStarter: () => void = () => {};
 let ringAudio: (running: boolean) => void = () => {};
+let ctxFailLogged = false;
 
 /**
  * The master level as the engine scheduled it: points joined by linear ramps. The level
@@ -105,9 +107,13 @@ export function updateArm(): void {
   if (typeof document === 'undefined') return;
   const el = $('armnote');
   if (!el) return;
-  el.textContent = audioOK()
+  const sound = audioOK()
     ? L('Sound is on. Alarms ring while this page stays open.', 'Skaņa ieslēgta. Modinātāji zvana, kamēr šī lapa ir atvērta.')
     : L('Tap anywhere once to turn on alarm sound.', 'Pieskaries jebkur vienreiz, lai ieslēgtu modinātāja skaņu.');
+  // A line of its own: the first tap changes the sound sentence, and the cards below must
+  // not move between that tap's press and its release.
+  if (nfcMissing()) el.replaceChildren(sound, h('span', { className: 'arm-warn' }, noReaderMsg()));
+  else el.textContent = sound;
 }
 
 function startRingSoundIfSilent(): void {
@@ -188,7 +194,10 @@ export function unlock(): void {
   } catch (e) {
     ctx = null;
     master = null;
-    dlog('audio: ' + msgOf(e), 'audio');
+    // Every tap tries again, but a host without audio says so once: a line per tap would
+    // push every NFC and error entry out of the bounded debug log.
+    if (!ctxFailLogged) dlog('audio: ' + msgOf(e), 'audio');
+    ctxFailLogged = true;
   }
   if (ctx) askResume(ctx);
   try {

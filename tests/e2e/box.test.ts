@@ -61,15 +61,18 @@ test.describe('pairing a box', () => {
     expect((await stored<any[]>(page, 'devs2'))![0].tag).toBe('04:aa:bb');
   });
 
-  const fallbacks: [string, Parameters<typeof bootApp>[1], string][] = [
-    ['no reader at all', { hash: 'mirvok' }, 'Looking for Mirvok! nearby'],
-    ['the native reader unsupported', { native: true, nfc: { mode: 'native', supported: false }, hash: 'mirvok' }, 'NFC is not available on this device.'],
-    ['NFC switched off', { native: true, nfc: { mode: 'native', enabled: false }, hash: 'mirvok' }, 'NFC is switched off. Turn it on in phone settings.'],
-    ['the native reader failing', { native: true, nfc: { mode: 'native', fail: ['startScanning'] }, hash: 'mirvok' }, 'NFC is not available on this device.'],
-    ['browser permission refused', { nfc: { mode: 'web', denied: true }, hash: 'mirvok' }, 'NFC permission was not granted.'],
+  // Before a box without a tag is added, the sheet says what that means on this phone.
+  const NO_READER = 'This phone has no NFC reader, so only the emergency stop can end a ring.';
+  const NO_TAG = 'No tag was read. Until this phone can read the box, only the emergency stop can end a ring.';
+  const fallbacks: [string, Parameters<typeof bootApp>[1], string, string][] = [
+    ['no reader at all', { hash: 'mirvok' }, 'NFC is not available on this device.', NO_READER],
+    ['the native reader unsupported', { native: true, nfc: { mode: 'native', supported: false }, hash: 'mirvok' }, 'NFC is not available on this device.', NO_READER],
+    ['NFC switched off', { native: true, nfc: { mode: 'native', enabled: false }, hash: 'mirvok' }, 'NFC is switched off. Turn it on in phone settings.', NO_TAG],
+    ['the native reader failing', { native: true, nfc: { mode: 'native', fail: ['startScanning'] }, hash: 'mirvok' }, 'NFC is not available on this device.', NO_TAG],
+    ['browser permission refused', { nfc: { mode: 'web', denied: true }, hash: 'mirvok' }, 'NFC permission was not granted.', NO_TAG],
   ];
-  for (const [name, opts, msg] of fallbacks) {
-    test(`${name}: the message, then after 2.4 s a box without a tag`, async ({ page }) => {
+  for (const [name, opts, msg, warn] of fallbacks) {
+    test(`${name}: the message, then after 2.4 s a box without a tag, with what that means`, async ({ page }) => {
       const errs = pageErrors(page);
       await boot(page, opts);
       await startReading(page);
@@ -77,6 +80,7 @@ test.describe('pairing a box', () => {
       await page.clock.runFor(2300);
       await expect(sheet(page).getByRole('heading')).toHaveText('Searching…');
       await page.clock.runFor(100);
+      await expect(line(page)).toHaveText(warn);
       await connect(page);
       expect((await stored<any[]>(page, 'devs2'))![0]).toMatchObject({ tag: null, c: false });
       expect(errs).toEqual([]);

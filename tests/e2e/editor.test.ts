@@ -58,20 +58,31 @@ for (const c of OPEN) {
   });
 }
 
-// Typing keeps two digits capped at the maximum; leaving clamps and pads by the format.
-const TYPE: [fmt: '12' | '24', field: 'h' | 'm', typed: string, whileTyping: string, afterLeaving: string][] = [
+// Typing keeps two digits capped at the maximum; leaving clamps and pads by the format. In
+// 12-hour mode a 24-hour hour picks its half of the day instead of clamping: the last column
+// is the half chosen afterwards (rows run in order, so each starts from the one before).
+const TYPE: [fmt: '12' | '24', field: 'h' | 'm', typed: string, whileTyping: string, afterLeaving: string, ap?: 'AM' | 'PM'][] = [
   ['12', 'm', '75', '59', '59'],
   ['12', 'm', '7', '7', '07'],
   ['12', 'm', '0', '0', '00'],
-  ['12', 'h', '0', '0', '1'],
-  ['12', 'h', '13', '12', '12'],
-  ['12', 'h', '07', '07', '7'],
-  ['12', 'h', '9', '9', '9'],
+  ['12', 'h', '22', '10', '10', 'PM'],
+  ['12', 'h', '0', '0', '12', 'AM'],
+  ['12', 'h', '13', '1', '1', 'PM'],
+  ['12', 'h', '00', '12', '12', 'AM'],
+  ['12', 'h', '23', '11', '11', 'PM'],
+  ['12', 'h', '12', '12', '12', 'PM'],
+  ['12', 'h', '24', '12', '12', 'PM'],
+  ['12', 'h', '99', '12', '12', 'PM'],
+  ['12', 'h', '07', '07', '7', 'PM'],
+  ['12', 'h', '9', '9', '9', 'PM'],
   ['12', 'h', 'x5', '5', '5'],
   ['12', 'h', '', '', ''],
   ['24', 'h', '30', '23', '23'],
+  ['24', 'h', '22', '22', '22'],
+  ['24', 'h', '13', '13', '13'],
   ['24', 'h', '7', '7', '07'],
   ['24', 'h', '0', '0', '00'],
+  ['24', 'h', '00', '00', '00'],
   ['24', 'm', '60', '59', '59'],
   ['24', 'm', '5', '5', '05'],
   ['24', 'm', '', '', ''],
@@ -81,13 +92,14 @@ for (const fmt of ['12', '24'] as const) {
   test(`time fields clamp while typing and on leaving, ${fmt}-hour`, async ({ page }) => {
     await boot(page, fmt);
     await page.locator('#addBtn').click();
-    for (const [f, field, typed, whileTyping, afterLeaving] of TYPE.filter((t) => t[0] === fmt)) {
+    for (const [f, field, typed, whileTyping, afterLeaving, ap] of TYPE.filter((t) => t[0] === fmt)) {
       const inp = field === 'h' ? H(page) : M(page);
       await inp.fill('');
       await inp.pressSequentially(typed);
       await expect(inp, `${f} ${field} "${typed}" while typing`).toHaveValue(whileTyping);
       await inp.blur();
       await expect(inp, `${f} ${field} "${typed}" after leaving`).toHaveValue(afterLeaving);
+      if (ap) await expect(page.locator('#edAp .ap.on'), `${f} ${field} "${typed}" half of the day`).toHaveText(ap);
     }
   });
 }
@@ -98,6 +110,9 @@ const SAVES: { fmt: '12' | '24'; h: string; m: string; ap?: 'AM' | 'PM'; want: [
   { fmt: '12', h: '1', m: '05', ap: 'PM', want: [13, 5] },
   { fmt: '12', h: '11', m: '59', ap: 'PM', want: [23, 59] },
   { fmt: '12', h: '11', m: '59', ap: 'AM', want: [11, 59] },
+  // Typed as a 24-hour time, with no half of the day chosen by hand.
+  { fmt: '12', h: '22', m: '30', want: [22, 30] },
+  { fmt: '12', h: '00', m: '30', want: [0, 30] },
   { fmt: '24', h: '00', m: '00', want: [0, 0] },
   { fmt: '24', h: '23', m: '59', want: [23, 59] },
 ];
@@ -279,4 +294,58 @@ test('each opening starts afresh', async ({ page }) => {
   await page.locator('#edCancel').click();
   await page.locator('.acard .atime').click();
   expect(await editorView(page)).toMatchObject({ title: 'Edit alarm', h: '6', ap: 'PM', days: 'M T W T F S S*', chips: ['X'] });
+});
+
+// The boot time is 05:00 on 2026-03-02. A dated alarm whose moment is not ahead could never
+// ring, so it is refused with words instead of being saved as if it would.
+const PASSED = 'That time has passed. Choose a later date or time.';
+const DATED: { name: string; fmt: '12' | '24'; date: string; h: string; m: string; ap?: 'AM' | 'PM'; saved: boolean }[] = [
+  { name: 'a minute ago today', fmt: '24', date: '2026-03-02', h: '04', m: '59', saved: false },
+  { name: 'this very minute', fmt: '24', date: '2026-03-02', h: '05', m: '00', saved: false },
+  { name: 'a minute ahead today', fmt: '24', date: '2026-03-02', h: '05', m: '01', saved: true },
+  { name: 'yesterday, later in the day', fmt: '24', date: '2026-03-01', h: '23', m: '00', saved: false },
+  { name: 'tomorrow, earlier in the day', fmt: '24', date: '2026-03-03', h: '04', m: '00', saved: true },
+  { name: '4 AM today in 12-hour', fmt: '12', date: '2026-03-02', h: '4', m: '00', ap: 'AM', saved: false },
+  { name: '4 PM today in 12-hour', fmt: '12', date: '2026-03-02', h: '4', m: '00', ap: 'PM', saved: true },
+];
+
+for (const fmt of ['12', '24'] as const) {
+  test(`a dated alarm whose time has passed is refused, ${fmt}-hour`, async ({ page }) => {
+    await boot(page, fmt, [], {}, true);
+    for (const c of DATED.filter((x) => x.fmt === fmt)) {
+      const before = (await stored<A[]>(page, 'alarms2')) ?? [];
+      await page.locator('#addBtn').click();
+      await H(page).fill(c.h);
+      await M(page).fill(c.m);
+      if (c.ap) await page.locator(c.ap === 'AM' ? '#apAM' : '#apPM').click();
+      await page.locator('#edDate').fill(c.date);
+      await page.locator('#edTodoIn').fill('Passport');
+      await page.locator('#edSave').click();
+      const after = (await stored<A[]>(page, 'alarms2')) ?? [];
+      if (c.saved) {
+        await expect(page.locator('#toast'), c.name).toHaveText('Alarm saved · syncing to your Mirvok!');
+        await expect(page.locator('#sh-edit')).toBeHidden();
+        expect(after.length, c.name).toBe(before.length + 1);
+        expect(after.at(-1)).toMatchObject({ date: c.date, on: true, todo: ['Passport'] });
+      } else {
+        await expect(page.locator('#toast'), c.name).toHaveText(PASSED);
+        await expect(page.locator('#sh-edit')).toBeVisible();
+        await expect(page.locator('#edTodoIn')).toHaveValue('Passport');
+        expect(after, c.name).toEqual(before);
+        await page.locator('#edCancel').click();
+      }
+      await page.locator('#toast').evaluate((t) => (t.textContent = ''));
+    }
+  });
+}
+
+test('editing a dated alarm whose time has passed keeps it as it was, and says so in Latvian', async ({ page }) => {
+  const old = al(1, 6, 0, { date: '2026-03-01', label: 'Flight', on: false });
+  await boot(page, '24', [old], { lang: 'lv' }, true);
+  await page.locator('.acard').click();
+  await page.locator('#edLabel').fill('Lidojums');
+  await page.locator('#edSave').click();
+  await expect(page.locator('#toast')).toHaveText('Šis laiks jau ir pagājis. Izvēlies vēlāku datumu vai laiku.');
+  expect(await stored<A[]>(page, 'alarms2')).toEqual([old]);
+  await expect(page.locator('.acard')).toHaveClass(/\boff\b/);
 });

@@ -104,17 +104,19 @@ test('browser reader: odd records, no serial, reading errors; the read goes on',
     { id: 'b', webRecords: [{ recordType: 'mime', bytes: [0x6d] }] },
     { id: 'c', webRecords: [{ recordType: 'text', encoding: 'x-bogus', bytes: [0x61] }] },
     { id: 'd', webRecords: [{ recordType: 'text', bytes: [0xff, 0xfe, 0x41] }] },
-    { id: 'e', webRecords: [{ recordType: 'text', bytes: [...new TextEncoder().encode('mirvok:box:1')] }, { recordType: 'url', bytes: [] }] },
+    // The prefix in a URL record is no box: only a Text record makes one.
+    { id: 'e', webRecords: [{ recordType: 'url', bytes: [...new TextEncoder().encode('mirvok:box:URL')] }] },
   ];
   for (const t of bad) {
     await touch(page, t);
     await expect(line(page)).toHaveText('This tag is not a Mirvok! box.');
   }
-  await touch(page, { webRecords: [{ recordType: 'url', bytes: [...new TextEncoder().encode('mirvok:box:URL')] }] });
+  // A box Text record with an empty URL record after it is still the box.
+  await touch(page, { webRecords: [{ recordType: 'text', bytes: [...new TextEncoder().encode('mirvok:box:1')] }, { recordType: 'url', bytes: [] }] });
   await expect(page.locator('#sh-connect').getByRole('heading')).toHaveText('Found nearby');
   await page.locator('#sh-connect').getByRole('button', { name: 'Connect' }).click();
   await page.clock.runFor(1100);
-  expect((await stored<any[]>(page, 'devs2'))![0].tag).toBe('mirvok:box:URL');
+  expect((await stored<any[]>(page, 'devs2'))![0].tag).toBe('mirvok:box:1');
   expect(errs).toEqual([]);
 });
 

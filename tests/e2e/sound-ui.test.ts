@@ -66,7 +66,7 @@ for (const [stored_, on, button] of [
 test('choosing a voice saves it, relabels the button and plays a 3 s preview; Done stops a preview', async ({ page }) => {
   const errs = pageErrors(page);
   await spyAudio(page);
-  await bootApp(page, { hash: 'settings', paused: true });
+  await bootApp(page, { hash: 'settings', paused: true, nfc: { mode: 'web' } });
   await page.clock.runFor(1000);
   await openSheet(page);
   await expect(page.locator('#armnote')).toHaveText('Sound is on. Alarms ring while this page stays open.');
@@ -143,13 +143,13 @@ test('the rise and vibration switches show the stored flags and save each flip',
 });
 
 test('in Latvian the button shows the translated name while the stored value stays English', async ({ page }) => {
-  await bootApp(page, { hash: 'settings', store: { mv_settings: { lang: 'lv', sound: 'Gentle bell' } } });
+  await bootApp(page, { hash: 'settings', store: { mv_settings: { lang: 'lv', sound: 'Gentle bell' } }, nfc: { mode: 'web' } });
   await expect(page.locator('#soundbtn')).toHaveText('Maigs zvaniņš ›');
   await expect(page.locator('#armnote')).toHaveText('Pieskaries jebkur vienreiz, lai ieslēgtu modinātāja skaņu.');
 });
 
 test('the arm note asks for a tap until audio runs', async ({ page }) => {
-  await bootApp(page);
+  await bootApp(page, { nfc: { mode: 'web' } });
   await expect(page.locator('#armnote')).toHaveText('Tap anywhere once to turn on alarm sound.');
   await page.locator('#title').click();
   await expect(page.locator('#armnote')).toHaveText('Sound is on. Alarms ring while this page stays open.');

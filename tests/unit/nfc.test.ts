@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hexId, nativeText, textOfRecord, webText, tagIdOf } from '../../src/nfc/reader.ts';
+import { hexId, nativeTag, nativeText, textOfRecord, webTag, webText, tagIdOf } from '../../src/nfc/reader.ts';
 import { isBox, nextColour } from '../../src/nfc/boxes.ts';
 import type { Box } from '../../src/core/types.ts';
 
@@ -65,6 +65,38 @@ describe('webText (the browser reader)', () => {
   });
 });
 
+// One message in both readers' shapes: the box is its Text record that begins with the
+// prefix, wherever it stands, and both hosts give the same answer.
+describe('the box record of a message, in both hosts', () => {
+  type Part = ['text' | 'uri' | 'app' | 'mime', string];
+  const native = (parts: Part[]) =>
+    parts.map(([k, s]) => (k === 'text' ? textRec('en', s) : k === 'uri' ? { type: [0x55], payload: [0, ...utf8(s)] } : k === 'app' ? { type: utf8('android.com:pkg'), payload: utf8(s) } : { type: utf8('text/plain'), payload: utf8(s) }));
+  const web = (parts: Part[]) =>
+    parts.map(([k, s]) => ({ recordType: k === 'text' ? 'text' : k === 'uri' ? 'url' : k === 'app' ? 'android.com:pkg' : 'mime', data: new DataView(new Uint8Array(utf8(s)).buffer) }));
+  it.each<[string, Part[], boolean, string]>([
+    ['a box record alone', [['text', 'mirvok:box:A']], true, 'mirvok:box:A'],
+    ['an app record after it', [['text', 'mirvok:box:A'], ['app', 'com.example']], true, 'mirvok:box:A'],
+    ['a URI after it', [['text', 'mirvok:box:A'], ['uri', 'https://mirvok.app']], true, 'mirvok:box:A'],
+    ['after other records', [['uri', 'https://x'], ['text', 'hello'], ['text', ' mirvok:box:B']], true, ' mirvok:box:B'],
+    ['the first of two box records', [['text', 'mirvok:box:1'], ['text', 'mirvok:box:2']], true, 'mirvok:box:1'],
+    ['the prefix in a URI record only', [['uri', 'mirvok:box:A']], false, ''],
+    ['the prefix in a MIME record only', [['mime', 'mirvok:box:A']], false, ''],
+    ['the prefix in another letter case', [['text', 'Mirvok:box:A'], ['app', 'com.example']], false, ''],
+    ['no records', [], false, ''],
+  ])('%s', (_n, parts, box, txt) => {
+    const n = nativeTag(native(parts));
+    const w = webTag(web(parts));
+    expect(n.box).toBe(box);
+    expect(w.box).toBe(box);
+    if (box) expect([n.txt, w.txt]).toEqual([txt, txt]);
+  });
+
+  it('a tag that is no box keeps each reader\'s own text for the message it shows', () => {
+    expect(nativeTag([textRec('en', 'hello'), { type: utf8('android.com:pkg'), payload: utf8('com.x') }]).txt).toBe('com.x');
+    expect(webTag([{ recordType: 'text', data: new DataView(new Uint8Array(utf8('hello')).buffer) }]).txt).toBe('hello');
+  });
+});
+
 describe('tag id fallbacks', () => {
   it.each([
     ['04:a1', 'mirvok:box:1', '04:a1'],
@@ -84,6 +116,11 @@ describe('isBox', () => {
     ['mirvok:bo', false],
     ['', false],
   ])('%j → %s', (txt, out) => expect(isBox({ txt })).toBe(out));
+
+  it('a read from the reader carries its own answer', () => {
+    expect(isBox({ txt: 'mirvok:box:1', box: false })).toBe(false);
+    expect(isBox({ txt: 'hello', box: true })).toBe(true);
+  });
 
   it('a tag read without text is no box', () => {
     expect(isBox({ txt: undefined as unknown as string })).toBe(false);
