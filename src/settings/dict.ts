@@ -23,6 +23,13 @@ export const DICT: Readonly<Record<string, string>> = {
   Flight: 'Lidojums',
   Passport: 'Pase',
   'Mirvok! Tovel connected': 'Mirvok! Tovel pieslēgts',
+  // Settings, first run and feedback report
+  'No events yet.': 'Vēl nav notikumu.',
+  'Report copied': 'Ziņojums nokopēts',
+  'Copy blocked. Use Share or Download.': 'Kopēšana bloķēta. Izmanto Dalīties vai Lejupielādēt.',
+  'Share blocked. Use Copy or Download.': 'Dalīšanās bloķēta. Izmanto Kopēt vai Lejupielādēt.',
+  'Downloading…': 'Lejupielādē…',
+  'Download blocked here.': 'Lejupielāde šeit bloķēta.',
 };
 
 /** A whole-text lookup without trimming, for texts outside the translated page. */
