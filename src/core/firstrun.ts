@@ -35,11 +35,16 @@ export function introVideo(lang: string = settings.lang): string | null {
 
 // ---- splash
 
+let splashUp = false;
 let splashEnded = false;
 
-/** Ends the splash at once; a tap, the timer and a ring may all ask, only the first counts. */
+/**
+ * Ends the splash at once; a tap, the timer and a ring may all ask, only the first counts.
+ * A ring found by the start-up pass itself comes before the splash is set up: the splash
+ * then still plays its full time above the ringing screen.
+ */
 export function endSplash(): void {
-  if (splashEnded) return;
+  if (!splashUp || splashEnded) return;
   splashEnded = true;
   const s = $('splash');
   if (!s) return;
@@ -71,7 +76,8 @@ function fillSplash(s: HTMLElement): void {
 /** Start-up step 19: the splash plays, and the promise and intro buttons are wired. */
 export function setupSplash(): void {
   const s = $('splash');
-  if (s && !splashEnded) {
+  if (s && !splashUp) {
+    splashUp = true;
     fillSplash(s);
     s.hidden = false;
     s.addEventListener('click', endSplash);
