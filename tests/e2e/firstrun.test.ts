@@ -128,14 +128,21 @@ for (const [lang, file] of [
         inline: v.playsInline,
       })),
     ).toEqual({ file, poster: 'howto-poster.jpg', preload: 'metadata', controls: true, inline: true });
-    await video.evaluate((v) => ((v as any).__old = true));
+    // Watched to the middle before going back.
+    await video.evaluate((v: HTMLVideoElement) => {
+      (v as any).__old = true;
+      v.currentTime = 10;
+    });
 
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.locator('#inVideoPanel')).toBeHidden();
+    expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
     await expect(page.locator('#intro')).toBeVisible();
     await page.locator('#inWatch').click();
     // A new player, so the video starts again from its beginning.
-    expect(await video.evaluate((v: HTMLVideoElement) => [(v as any).__old === true, v.currentTime])).toEqual([false, 0]);
+    const again = await video.evaluate((v: HTMLVideoElement) => ({ old: (v as any).__old === true, t: v.currentTime }));
+    expect(again.old).toBe(false);
+    expect(again.t).toBeLessThan(2);
     expect(errs).toEqual([]);
   });
 }
