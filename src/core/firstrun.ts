@@ -77,11 +77,13 @@ function fillSplash(s: HTMLElement): void {
 export function setupSplash(): void {
   const s = $('splash');
   if (s && !splashUp) {
+    // The splash covers the frame from the first paint: its end is armed before anything
+    // else here can fail, so a broken drawing never leaves it standing over the app.
     splashUp = true;
-    fillSplash(s);
-    s.hidden = false;
     s.addEventListener('click', endSplash);
     later(endSplash, SPLASH_MS);
+    s.hidden = false;
+    fillSplash(s);
   }
   wireFirstRun();
 }
@@ -135,7 +137,9 @@ function showScreen(id: string, on: boolean): void {
   if (!el) return;
   if (on && el.hidden) {
     el.hidden = false;
-    el.scrollTop = 0;
+    el.querySelector('.fr-body')?.scrollTo?.(0, 0);
+    // Keyboard and screen-reader users land on the screen's own button, not behind it.
+    el.querySelector<HTMLElement>('.fr-bar .primary')?.focus({ preventScroll: true });
   } else if (!on) el.hidden = true;
 }
 
