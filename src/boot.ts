@@ -9,9 +9,10 @@ import { logoTile } from './core/logo.ts';
 import { ICON } from './core/icons.ts';
 import { wireNav, go, route, setAddAction } from './core/nav.ts';
 import { setupSplash, openFirstRun } from './core/firstrun.ts';
+import { paintFb, setEnvProbes } from './core/feedback.ts';
 import { applyTheme } from './appearance/index.ts';
 import { renderAlarms, wireAlarmList, wireEditor, openEdit } from './alarms/index.ts';
-import { wireAudio, updateArm, paintSnd } from './sound/index.ts';
+import { wireAudio, updateArm, paintSnd, audioStateName, wakeLockState } from './sound/index.ts';
 import { tickClock, renderSleep, wireTimer, wireSleep } from './tools/index.ts';
 import { renderEvent } from './events/index.ts';
 import { startNfc, wireBoxes, renderDevs, onReaderChange } from './nfc/index.ts';
@@ -26,7 +27,7 @@ export const FIRST_SYNC_MS = 2500;
 /** What a change of language redraws, in this order. */
 function wireLangRedraws(): void {
   for (const fn of [renderAlarms, renderDevs, renderSleep, tickClock, paintSnd, renderEvent]) onLangChange(fn);
-  for (const fn of [renderStreak, updateArm, nbPaint]) onLangChange(fn, true);
+  for (const fn of [renderStreak, updateArm, nbPaint, paintFb]) onLangChange(fn, true);
 }
 
 function placeLogo(): void {
@@ -51,6 +52,7 @@ export function boot(): void {
   guard('editor', wireEditor);
   guard('ringing', wireRinging);
   guard('audio', wireAudio); // 8
+  setEnvProbes({ audio: audioStateName, wakeLock: wakeLockState });
   guard('clock', tickClock); // 9
   onSecond(() => guard('clock', tickClock));
   guard('timer', wireTimer);

@@ -1,12 +1,236 @@
-// The splash and the first-run screens arrive with their own feature; the ring already
-// ends the splash and hides the intro through these.
+// The splash at every start, and the two first-run screens: the promise, which states the
+// rules before first use, and the intro guide with its how-to video.
 
-export function endSplash(): void {}
+import { later } from './clock.ts';
+import { store } from './store.ts';
+import { settings } from './state.ts';
+import { $, h, svg } from './util.ts';
+import { logoTile, miniLogo } from './logo.ts';
+import './firstrun.css';
 
-export function hideIntro(): void {}
+export const SPLASH_MS = 1750;
+export const SPLASH_FADE_MS = 300;
 
-/** Wires the splash and the first-run screens (start-up step 19). */
-export function setupSplash(): void {}
+/** How-to video by language; a language without its own file gets the English one. */
+export const INTRO_VIDEOS: Readonly<Record<string, string>> = { en: 'howto.mp4', lv: 'howto-lv.mp4' };
+export const INTRO_POSTER = 'howto-poster.jpg';
 
-/** Opens the promise or the intro screen when due (start-up step 21). */
-export function openFirstRun(): void {}
+const line = (d: string) =>
+  `<svg viewBox="0 0 24 24" width="24" height="24" fill="none" stroke="currentColor" stroke-width="1.9" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true">${d}</svg>`;
+
+/** The step icons of the two screens. */
+export const STEP_ICON: Readonly<Record<string, string>> = {
+  scan: line('<path d="M4 8V5.5A1.5 1.5 0 0 1 5.5 4H8"/><path d="M16 4h2.5A1.5 1.5 0 0 1 20 5.5V8"/><path d="M20 16v2.5a1.5 1.5 0 0 1-1.5 1.5H16"/><path d="M8 20H5.5A1.5 1.5 0 0 1 4 18.5V16"/><path d="M4 12h16"/>'),
+  lock: line('<rect x="5" y="10.5" width="14" height="10" rx="2.5"/><path d="M8 10.5V8a4 4 0 0 1 8 0v2.5"/><path d="M12 14.5v2.5"/>'),
+  clock: line('<circle cx="12" cy="12" r="8.5"/><path d="M12 7.5V12l3 2"/>'),
+  link: line('<path d="M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1"/><path d="M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1"/>'),
+  pin: line('<path d="M12 21s-6.5-5.6-6.5-11a6.5 6.5 0 0 1 13 0c0 5.4-6.5 11-6.5 11Z"/><circle cx="12" cy="10" r="2.4"/>'),
+  play: '<svg viewBox="0 0 24 24" width="26" height="26" aria-hidden="true"><path d="M9 6.5v11l9-5.5z" fill="#fff"/></svg>',
+};
+
+export function introVideo(lang: string = settings.lang): string | null {
+  const own = Object.hasOwn(INTRO_VIDEOS, lang) ? INTRO_VIDEOS[lang] : null;
+  return own ?? INTRO_VIDEOS.en ?? null;
+}
+
+// ---- splash
+
+let splashUp = false;
+let splashEnded = false;
+
+/**
+ * Ends the splash at once; a tap, the timer and a ring may all ask, only the first counts.
+ * A ring found by the start-up pass itself comes before the splash is set up: the splash
+ * then still plays its full time above the ringing screen.
+ */
+export function endSplash(): void {
+  if (!splashUp || splashEnded) return;
+  splashEnded = true;
+  const s = $('splash');
+  if (!s) return;
+  s.classList.add('out');
+  later(() => {
+    s.hidden = true;
+    s.replaceChildren();
+  }, SPLASH_FADE_MS);
+}
+
+export { endSplash as __endSplash };
+
+function fillSplash(s: HTMLElement): void {
+  const corner = (c: string) => h('span', { className: 'sp-corner ' + c });
+  const base = logoTile();
+  base.classList.add('sp-base');
+  const lit = logoTile();
+  lit.classList.add('sp-lit');
+  s.replaceChildren(
+    h(
+      'div',
+      { className: 'sp-center' },
+      h('div', { className: 'sp-logo' }, base, h('div', { className: 'sp-reveal' }, lit), h('span', { className: 'sp-beam' }), corner('tl'), corner('tr'), corner('bl'), corner('br')),
+      h('p', { className: 'sp-line' }, 'You snooze, you lose.'),
+    ),
+  );
+}
+
+/** Start-up step 19: the splash plays, and the promise and intro buttons are wired. */
+export function setupSplash(): void {
+  const s = $('splash');
+  if (s && !splashUp) {
+    // The splash covers the frame from the first paint: its end is armed before anything
+    // else here can fail, so a broken drawing never leaves it standing over the app.
+    splashUp = true;
+    s.addEventListener('click', endSplash);
+    later(endSplash, SPLASH_MS);
+    s.hidden = false;
+    fillSplash(s);
+  }
+  wireFirstRun();
+}
+
+// ---- promise and intro
+
+function stepList(id: string, steps: readonly { icon: string; title: string; text: string }[]): HTMLElement {
+  return h(
+    'ol',
+    { className: 'fr-steps', id },
+    ...steps.map((st, i) =>
+      h(
+        'li',
+        { className: 'fr-step' },
+        h('div', { className: 'fr-ico' }, svg(STEP_ICON[st.icon]), h('span', { className: 'fr-num', 'aria-hidden': 'true' }, String(i + 1))),
+        h('div', { className: 'fr-txt' }, h('div', { className: 'fr-st' }, st.title), h('div', { className: 'fr-sp' }, st.text)),
+      ),
+    ),
+  );
+}
+
+const PROMISE_STEPS = [
+  { icon: 'scan', title: 'Only the box stops it', text: 'Get up, walk to your Mirvok! box and scan it. That is the only way to silence the alarm.' },
+  { icon: 'lock', title: 'Snooze is locked for good', text: 'There is no setting to turn it off. That is the whole point.' },
+  { icon: 'clock', title: 'No box? There is an emergency stop', text: 'Wait 3 minutes, then type a sentence by hand. You get 3 a month, so save them for real emergencies.' },
+];
+
+const INTRO_STEPS = [
+  { icon: 'link', title: 'Connect it', text: 'Open the Mirvok! tab, tap +, then tap the top of the box with your phone (NFC) and tap Connect.' },
+  { icon: 'pin', title: 'Place it where you go first', text: 'Put the box in a spot you head to the moment you wake up, like the bathroom or the kitchen. Keep it out of reach from your bed.' },
+  { icon: 'scan', title: 'Get up and scan', text: 'When the alarm rings, walk to the box and tap it with your phone. That is the only way to stop the alarm. Snooze is locked.' },
+];
+
+let wiredFr = false;
+
+function wireFirstRun(): void {
+  if (wiredFr) return;
+  wiredFr = true;
+  $('prLogo')?.replaceChildren(miniLogo(54, '#2B2670'));
+  $('inLogo')?.replaceChildren(miniLogo(54, '#2B2670'));
+  $('prSteps')?.replaceWith(stepList('prSteps', PROMISE_STEPS));
+  $('inSteps')?.replaceWith(stepList('inSteps', INTRO_STEPS));
+  $('prReady')?.addEventListener('click', acceptPromise);
+  $('inOk')?.addEventListener('click', understood);
+  $('inWatch')?.addEventListener('click', watchVideo);
+  $('inBack')?.addEventListener('click', videoBack);
+}
+
+function showScreen(id: string, on: boolean): void {
+  const el = $(id);
+  if (!el) return;
+  if (on && el.hidden) {
+    el.hidden = false;
+    el.querySelector('.fr-body')?.scrollTo?.(0, 0);
+    // Keyboard and screen-reader users land on the screen's own button, not behind it.
+    el.querySelector<HTMLElement>('.fr-bar .primary')?.focus({ preventScroll: true });
+  } else if (!on) el.hidden = true;
+}
+
+export function showPromise(): void {
+  wireFirstRun();
+  showScreen('promise', true);
+}
+
+function acceptPromise(): void {
+  store.set('promise', true);
+  showScreen('promise', false);
+  if (store.get<unknown>('hideIntro', false) !== true) showIntro();
+}
+
+function videoArea(): HTMLElement | null {
+  return $('inVideo');
+}
+
+export function showIntro(): void {
+  wireFirstRun();
+  const tick = $('inHide') as HTMLInputElement | null;
+  if (tick) tick.checked = store.get<unknown>('hideIntro', false) === true;
+  const panel = $('inVideoPanel');
+  if (panel) panel.hidden = true;
+  videoArea()?.replaceChildren();
+  showScreen('intro', true);
+}
+
+/** Closes the intro guide; the ring calls it so the alarm is not hidden behind the guide. */
+export function hideIntro(): void {
+  pausePlayer();
+  showScreen('intro', false);
+}
+
+function understood(): void {
+  const tick = $('inHide') as HTMLInputElement | null;
+  store.set('hideIntro', tick?.checked === true);
+  hideIntro();
+}
+
+function placeholder(): HTMLElement {
+  return h(
+    'div',
+    { className: 'vid-soon' },
+    h('span', { className: 'vid-badge' }, svg(STEP_ICON.play)),
+    h('div', { className: 'vid-soon-t' }, 'Video coming soon'),
+    h('div', { className: 'vid-soon-s' }, 'The video will appear here.'),
+  );
+}
+
+function watchVideo(): void {
+  const area = videoArea();
+  const file = introVideo();
+  let player: HTMLVideoElement | null = null;
+  if (area) {
+    if (file) {
+      // A new player at every press, so the video always starts from its beginning.
+      player = h('video', { className: 'vid-player', controls: true, playsinline: true, preload: 'metadata', poster: INTRO_POSTER });
+      player.playsInline = true;
+      player.src = file;
+      area.replaceChildren(player);
+    } else area.replaceChildren(placeholder());
+  }
+  const panel = $('inVideoPanel');
+  if (panel) panel.hidden = false;
+  if (player) {
+    try {
+      void player.play()?.catch(() => {});
+    } catch {
+      /* a host that will not play leaves the poster and the controls */
+    }
+  }
+}
+
+function pausePlayer(): void {
+  const v = videoArea()?.querySelector('video');
+  try {
+    v?.pause();
+  } catch {
+    /* nothing plays */
+  }
+}
+
+function videoBack(): void {
+  pausePlayer();
+  const panel = $('inVideoPanel');
+  if (panel) panel.hidden = true;
+}
+
+/** Start-up step 21: the promise until it was accepted, then the intro unless hidden. */
+export function openFirstRun(): void {
+  if (store.get<unknown>('promise', false) !== true) showPromise();
+  else if (store.get<unknown>('hideIntro', false) !== true) showIntro();
+}

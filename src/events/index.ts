@@ -21,3 +21,6 @@ export function evRingFill(area: HTMLElement | null): boolean {
 export function evArt(_ev: CurrentEvent): HTMLElement | null {
   return null;
 }
+
+/** Opens the event list sheet; the settings row "Preview an event" calls it. */
+export function openEvList(): void {}

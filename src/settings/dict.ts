@@ -35,6 +35,13 @@ export const DICT: Readonly<Record<string, string>> = {
   Thursday: 'Ceturtdiena',
   Friday: 'Piektdiena',
   Saturday: 'Sestdiena',
+  // Settings, first run and feedback report
+  'No events yet.': 'Vēl nav notikumu.',
+  'Report copied': 'Ziņojums nokopēts',
+  'Copy blocked. Use Share or Download.': 'Kopēšana bloķēta. Izmanto Dalīties vai Lejupielādēt.',
+  'Share blocked. Use Copy or Download.': 'Dalīšanās bloķēta. Izmanto Kopēt vai Lejupielādēt.',
+  'Downloading…': 'Lejupielādē…',
+  'Download blocked here.': 'Lejupielāde šeit bloķēta.',
 };
 
 /** The weather names by language, indexed by the weather setting. */

@@ -24,6 +24,8 @@ export interface BootOptions {
   paused?: boolean;
   /** Fragment to open, without "#". */
   hash?: string;
+  /** Leave the splash running; otherwise it is tapped away at once, as a user would. */
+  splash?: boolean;
 }
 
 /** Epoch milliseconds of a wall-clock time in an IANA zone. */
@@ -75,6 +77,9 @@ export async function bootApp(page: Page, o: BootOptions = {}): Promise<void> {
   if (nfc) await page.addInitScript(installFakeNfc, nfc);
   await page.goto('/' + (o.hash ? '#' + o.hash : ''));
   await expect(page.locator('#phone')).toBeVisible();
+  // A tap on the splash ends it (a plain click event: no gesture, so audio stays locked);
+  // it takes no taps while it fades, so nothing beneath waits for its timers.
+  if (!o.splash) await page.evaluate(() => document.getElementById('splash')?.click());
 }
 
 /** Collects uncaught page errors; a test asserts the list is empty at its end. */

@@ -25,6 +25,14 @@ const DEFAULT_SETTINGS = {
 
 const A7 = { id: 1, h: 7, m: 5, label: 'Work', days: [1, 2, 3, 4, 5], on: true, todo: [] };
 
+/** A first start opens the promise screen; the user accepts it and closes the guide. */
+async function passFirstRun(page: Page): Promise<void> {
+  await expect(page.locator('#promise')).toBeVisible();
+  await page.locator('#prReady').click();
+  await page.locator('#inOk').click();
+  await expect(page.locator('#intro')).toBeHidden();
+}
+
 /** Adds an alarm through the editor: the one ordinary way to make the app save. */
 async function saveNewAlarm(page: Page): Promise<void> {
   await page.locator('#addBtn').click();
@@ -46,6 +54,7 @@ test('first start on an empty store', async ({ page }) => {
   expect(await stored(page, 'settings')).toBeNull();
   expect(await stored(page, 'alarms2')).toBeNull();
 
+  await passFirstRun(page);
   await saveNewAlarm(page);
   expect(await stored(page, 'settings')).toEqual(DEFAULT_SETTINGS);
   expect(await stored(page, 'devs2')).toEqual([]);
@@ -177,6 +186,8 @@ for (const c of CORRUPT) {
     expect(await page.locator('.acard .atime').allInnerTexts()).toEqual(c.cards.map((t) => expect.stringMatching(new RegExp('^' + t.replace(/(AM|PM)$/, '\\s*$1') + '$'))));
     await expect(page.locator('#nextLine')).toHaveText(c.cards.length ? /^Next alarm in / : /^No alarms yet$/);
     await expect(page.locator('#tabs [role="tab"]')).toHaveCount(5);
+    // A promise flag that is not a stored true counts as never accepted.
+    if ('mv_promise' in c.store) await passFirstRun(page);
     // A save writes readable records over the broken ones and keeps what was readable.
     await saveNewAlarm(page);
     const list = (await stored<{ label: string }[]>(page, 'alarms2'))!;
@@ -202,6 +213,7 @@ test('a store that refuses every call still starts and saves nothing', async ({ 
   });
   await bootApp(page, { ready: false });
   await expect(page.locator('#nextLine')).toHaveText('No alarms yet');
+  await passFirstRun(page);
   await saveNewAlarm(page);
   await expect(page.locator('#alarmGrid .acard')).toHaveCount(1);
   expect(errs).toEqual([]);
