@@ -24,11 +24,9 @@ const cssVar = (page: Page, name: string) => page.evaluate((n) => document.docum
 async function spoil(page: Page): Promise<void> {
   await page.evaluate(() => {
     document.documentElement.style.setProperty('--bg', 'spoiled');
-    document.getElementById('dateline')!.textContent = 'spoiled';
   });
 }
 const themeRan = async (page: Page) => (await cssVar(page, '--bg')) !== 'spoiled';
-const clockRan = async (page: Page) => (await page.locator('#dateline').textContent()) !== 'spoiled';
 
 test('four sections with their rows in order, and the version line', async ({ page }) => {
   const errs = pageErrors(page);
@@ -79,7 +77,9 @@ const SEG_CASES: SegCase[] = [
     setting: { fmt: '24' },
     check: async (page) => {
       await expect(page.locator('.acard .atime')).toHaveText('07:05');
-      expect(await clockRan(page)).toBe(true);
+      // The clock redrew in the new format at once.
+      await expect(page.locator('#clkAp')).toHaveText('');
+      await expect(page.locator('#clkTime')).toHaveText(/^\d\d:\d\d:\d\d$/);
     },
   },
   { key: 'theme', button: 'Dark', setting: { theme: 'Dark' }, check: async (page) => expect(await themeRan(page)).toBe(true) },
@@ -90,7 +90,7 @@ const SEG_CASES: SegCase[] = [
     setting: { wx: 'Snow' },
     check: async (page) => {
       expect(await themeRan(page)).toBe(true);
-      expect(await clockRan(page)).toBe(true);
+      await expect(page.locator('#dateline')).toContainText('Snow');
     },
   },
   {
