@@ -72,19 +72,19 @@ function openBox(b: Box): void {
     const n = name.value.trim();
     if (n) box.name = n;
     box.active = switchOn(sw);
-    save();
+    const saved = save();
     renderDevs();
     closeSheets();
-    toast('Saved');
+    if (saved) toast('Saved');
   };
   const onDisconnect = () => {
     const box = editDev;
     if (box) setDevs(devs.filter((d) => d !== box));
     editDev = null;
-    save();
+    const saved = save();
     renderDevs();
     closeSheets();
-    toast('Disconnected');
+    if (saved) toast('Disconnected');
   };
   s.replaceChildren(
     h('h2', { className: 'sheet-h' }, 'Your Mirvok!'),
@@ -183,10 +183,10 @@ export function found(tag: string | null): void {
     later(() => {
       const box: Box = { id: now(), name: BOX_NAME, active: true, c: nextColour(devs), tag: tag ?? null };
       setDevs([...devs, box]);
-      save();
+      const saved = save();
       renderDevs();
       closeSheets();
-      toast('Mirvok! Tovel connected');
+      if (saved) toast('Mirvok! Tovel connected');
     }, CONNECT_MS);
   });
   s.replaceChildren(

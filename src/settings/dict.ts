@@ -23,6 +23,12 @@ export const DICT: Readonly<Record<string, string>> = {
   Flight: 'Lidojums',
   Passport: 'Pase',
   'Mirvok! Tovel connected': 'Mirvok! Tovel pieslēgts',
+  // Scheduling and storage: failed saves, other tabs, missed alarms
+  'Could not save: the phone’s storage is full or blocked. Changes last until the app closes.': 'Neizdevās saglabāt: tālruņa krātuve ir pilna vai liegta. Izmaiņas paliks spēkā, līdz aizvērsi lietotni.',
+  'Could not save this stop: the phone’s storage is full or blocked.': 'Šo apturēšanu neizdevās saglabāt: tālruņa krātuve ir pilna vai liegta.',
+  'This browser lets Mirvok! store nothing: your alarms and settings last only until the page closes.': 'Šī pārlūkprogramma neļauj Mirvok! neko saglabāt: modinātāji un iestatījumi pazudīs, tiklīdz lapu aizvērsi.',
+  'Alarm stopped in another tab': 'Modinātājs apturēts citā cilnē',
+  Dismiss: 'Aizvērt',
 };
 
 /** A whole-text lookup without trimming, for texts outside the translated page. */
