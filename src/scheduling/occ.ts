@@ -142,8 +142,9 @@ export function occsBetween(list: readonly Alarm[], fromMs: number, toMs: number
   const out: Due[] = [];
   if (!(toMs > fromMs)) return out;
   const end = new Date(toMs);
-  const start = new Date(Math.max(fromMs, toMs - (LOOK_BACK_DAYS + 1) * 86_400_000));
-  const short = toMs - start.getTime() < 3 * 3_600_000;
+  const startMs = Math.max(fromMs, toMs - (LOOK_BACK_DAYS + 1) * 86_400_000);
+  const start = new Date(startMs);
+  const short = toMs - startMs < 3 * 3_600_000;
   const days: Date[] = [];
   if (short) {
     // Every tick looks at the last two minutes: only the calendar days of the window's ends
@@ -165,7 +166,7 @@ export function occsBetween(list: readonly Alarm[], fromMs: number, toMs: number
     for (const a of list) {
       if (!a.on || (short && !near(a.h * 60 + a.m)) || !ringsOn(a, day)) continue;
       const at = atLocal(day, a.h, a.m).getTime();
-      if (at > fromMs && at <= toMs) out.push({ a, at, key: occKey(a.id, day, a.h, a.m) });
+      if (at > startMs && at <= toMs) out.push({ a, at, key: occKey(a.id, day, a.h, a.m) });
     }
   }
   return out.sort((x, y) => x.at - y.at);
