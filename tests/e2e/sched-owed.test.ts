@@ -71,6 +71,20 @@ test.describe('an alarm due while another rings', () => {
   }
 });
 
+test('in the native host, 07:01 due while the service rings 07:00 rings after the stop', async ({ page }) => {
+  const errs = pageErrors(page);
+  // The service plays one ring at a time: the one due under it never reaches the page.
+  await bootApp(page, { paused: true, time: '2026-03-02T06:59:50', native: { reset: true }, store: { mv_alarms2: [alarm({ label: 'First' }), alarm({ id: 2, m: 1, label: 'Second', todo: ['Keys'] })] } });
+  await page.clock.runFor(12_000);
+  await expect(page.locator('#ringLabel')).toHaveText('First');
+  await emergencyStop(page);
+  await page.clock.runFor(1100);
+  await expect(ringing(page)).toBeVisible();
+  await expect(page.locator('#ringLabel')).toHaveText('Second');
+  await expect(page.locator('#ringTodo')).toHaveText('1 reminder waiting after you scan');
+  expect(errs).toEqual([]);
+});
+
 test.describe('the page held back by the phone', () => {
   // [case, page opens at, timers held from the opening until, rings, missed notice]
   const CASES: [string, string, string | null, boolean, boolean][] = [
