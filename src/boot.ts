@@ -1,6 +1,6 @@
 // The start-up pass: one run, in this order, before any timer, input or host callback.
 
-import { wipeIfOld, storeUsable } from './core/store.ts';
+import { wipeIfOld, storeUsable, store } from './core/store.ts';
 import { loadState, setSyncHandler, onSaveFail } from './core/state.ts';
 import { stampBuild, installErrorHooks, dlog, guard } from './core/dbg.ts';
 import { every, onSecond, later } from './core/clock.ts';
@@ -17,7 +17,7 @@ import { renderEvent } from './events/index.ts';
 import { startNfc, wireBoxes, renderDevs } from './nfc/index.ts';
 import { renderSettings, applyLang, onLangChange } from './settings/index.ts';
 import { loadLog, renderStreak } from './streak/index.ts';
-import { loadFired, lookupNative, startTicker, wireNativeSync, checkNativeRing, syncNotifs, syncAfterSave, wireTestAlarm, noteNoStore } from './scheduling/index.ts';
+import { loadFired, lookupNative, startTicker, wireNativeSync, checkNativeRing, syncNotifs, syncAfterSave, wireTestAlarm, noteNoStore, noteLastUnsaved } from './scheduling/index.ts';
 import { wireRinging, nbPaint } from './ringing/index.ts';
 import { followTabs } from './tabs.ts';
 
@@ -81,6 +81,8 @@ export function boot(): void {
   guard('streak', renderStreak);
   // Said once at start, on the alarm screen until dismissed: a store that keeps nothing.
   if (!storeUsable()) guard('no store', noteNoStore);
+  // The last run's save did not land (the flag a failed save leaves): what shows is older.
+  else if (store.get<unknown>('kept', 1) === 0) guard('unsaved', noteLastUnsaved);
   guard('first run', openFirstRun); // 21
   try {
     performance.mark(START_DONE_MARK);

@@ -21,6 +21,7 @@ export interface Missed {
 
 let missed: Missed[] = [];
 let noStore = false;
+let lastUnsaved = false;
 
 function readMissed(raw: unknown): Missed[] {
   if (!Array.isArray(raw)) return [];
@@ -58,6 +59,15 @@ export function noteMissed(list: readonly Due[]): void {
 export function dismissMissed(): void {
   missed = [];
   store.remove('missed');
+  renderNotice();
+}
+
+/**
+ * Says, until dismissed, that the last run's changes did not reach the store: what the
+ * page shows now is older than what the user last saw.
+ */
+export function noteLastUnsaved(): void {
+  lastUnsaved = true;
   renderNotice();
 }
 
@@ -115,6 +125,17 @@ export function renderNotice(): void {
         [h('p', { className: 'sn-line' }, L('This browser lets Mirvok! store nothing: your alarms and settings last only until the page closes.', 'Šī pārlūkprogramma neļauj Mirvok! neko saglabāt: modinātāji un iestatījumi pazudīs, tiklīdz lapu aizvērsi.'))],
         () => {
           noStore = false;
+          renderNotice();
+        },
+      ),
+    );
+  if (lastUnsaved)
+    parts.push(
+      note(
+        'unsavedNote',
+        [h('p', { className: 'sn-line' }, L('Your last changes could not be saved: the phone’s storage was full or blocked. Check your alarms.', 'Pēdējās izmaiņas neizdevās saglabāt: tālruņa krātuve bija pilna vai liegta. Pārbaudi savus modinātājus.'))],
+        () => {
+          lastUnsaved = false;
           renderNotice();
         },
       ),

@@ -28,6 +28,7 @@ export const DICT: Readonly<Record<string, string>> = {
   'Could not save this stop: the phone’s storage is full or blocked.': 'Šo apturēšanu neizdevās saglabāt: tālruņa krātuve ir pilna vai liegta.',
   'This browser lets Mirvok! store nothing: your alarms and settings last only until the page closes.': 'Šī pārlūkprogramma neļauj Mirvok! neko saglabāt: modinātāji un iestatījumi pazudīs, tiklīdz lapu aizvērsi.',
   'Alarm stopped in another tab': 'Modinātājs apturēts citā cilnē',
+  'Your last changes could not be saved: the phone’s storage was full or blocked. Check your alarms.': 'Pēdējās izmaiņas neizdevās saglabāt: tālruņa krātuve bija pilna vai liegta. Pārbaudi savus modinātājus.',
   Dismiss: 'Aizvērt',
 };
 

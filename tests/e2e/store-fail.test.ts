@@ -144,10 +144,11 @@ test.describe('the native host', () => {
     await page.clock.runFor(400);
     const svc = () => page.evaluate(() => ((window as any).__fake.alarm.state.schedule as { label: string }[]).map((e) => e.label));
     expect(await svc()).toContain('Flight · 08:15');
-    // The next start reads the older list; the service keeps the alarm it had.
+    // The next start reads the older list; the service keeps the alarm it had, and the page says why it is not listed.
     await page.reload();
     await page.clock.runFor(4000);
     expect(await svc()).toContain('Flight · 08:15');
+    await expect(page.locator('#unsavedNote')).toContainText('Your last changes could not be saved');
   });
 });
 
