@@ -13,7 +13,7 @@ import { ringState } from '../ringing/state.ts';
 import { ring, storedRing, dropStoredRing } from '../ringing/index.ts';
 import { renderAlarms } from '../alarms/index.ts';
 import { addSettingsSection, settingsRow } from '../settings/index.ts';
-import { alarmTimesOf, schedList, type Occ } from './occ.ts';
+import { alarmTimesOf, occKey, schedList, type Occ } from './occ.ts';
 import { fired, isFired, markFired } from './fired.ts';
 import { naCall, naPlugin } from '../core/host.ts';
 import { store, storeUsable } from '../core/store.ts';
@@ -161,7 +161,10 @@ export function showNativeRing(p: unknown): void {
     const d = new Date(typeof atN === 'number' && Number.isFinite(atN) ? atN : now());
     a = { h: d.getHours(), m: d.getMinutes(), label: typeof pl.label === 'string' ? pl.label : '', days: [], todo: [] };
   }
-  const key = typeof pl.key === 'string' && pl.key ? pl.key : undefined;
+  const atN = typeof pl.at === 'string' ? Number(pl.at) : pl.at;
+  // A report without its key still names an occurrence of a listed alarm: marked as rung,
+  // the page never owes it again once this ring is stopped.
+  const key = typeof pl.key === 'string' && pl.key ? pl.key : found && typeof atN === 'number' && Number.isFinite(atN) && atN > 0 ? occKey(found.id, new Date(atN), found.h, found.m) : undefined;
   if (key && !isFired(key)) markFired(key);
   if (found && found.on && (found.date || !found.days.length)) {
     found.on = false;

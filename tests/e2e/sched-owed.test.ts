@@ -85,6 +85,17 @@ test('in the native host, 07:01 due while the service rings 07:00 rings after th
   expect(errs).toEqual([]);
 });
 
+test('in the native host, a ring reported without its key is not owed again after its stop', async ({ page }) => {
+  await bootApp(page, { paused: true, time: '2026-03-02T07:00:00', native: { reset: true }, store: { mv_alarms2: [alarm()] } });
+  await page.clock.runFor(3000);
+  await page.evaluate((at) => (window as any).__fake.alarm.ring({ alarmId: 1, at, label: 'Wake up · 7:00 AM' }), zonedMs('2026-03-02T07:00:00', TZ));
+  await expect(page.locator('#ringLabel')).toHaveText('Wake up');
+  await scanStop(page);
+  await page.clock.runFor(5000);
+  await expect(ringing(page)).toBeHidden();
+  expect(Object.keys((await stored<Record<string, 1>>(page, 'fired')) ?? {})).toEqual(['1|2026-03-02|7:0']);
+});
+
 test.describe('the page held back by the phone', () => {
   // [case, page opens at, timers held from the opening until, rings, missed notice]
   const CASES: [string, string, string | null, boolean, boolean][] = [
