@@ -1,13 +1,13 @@
 // The start-up pass: one run, in this order, before any timer, input or host callback.
 
-import { wipeIfOld } from './core/store.ts';
-import { loadState, setSyncHandler } from './core/state.ts';
+import { wipeIfOld, storeUsable, store } from './core/store.ts';
+import { loadState, setSyncHandler, onSaveFail } from './core/state.ts';
 import { stampBuild, installErrorHooks, dlog, guard } from './core/dbg.ts';
 import { every, onSecond, later } from './core/clock.ts';
-import { $, svg } from './core/util.ts';
+import { $, svg, L } from './core/util.ts';
 import { logoTile } from './core/logo.ts';
 import { ICON } from './core/icons.ts';
-import { wireNav, go, route, setAddAction } from './core/nav.ts';
+import { wireNav, go, route, setAddAction, toast } from './core/nav.ts';
 import { setupSplash, openFirstRun } from './core/firstrun.ts';
 import { paintFb, setEnvProbes } from './core/feedback.ts';
 import { applyTheme } from './appearance/index.ts';
@@ -18,8 +18,9 @@ import { renderEvent } from './events/index.ts';
 import { startNfc, wireBoxes, renderDevs, onReaderChange } from './nfc/index.ts';
 import { renderSettings, applyLang, onLangChange } from './settings/index.ts';
 import { loadLog, renderStreak } from './streak/index.ts';
-import { loadFired, lookupNative, startTicker, wireNativeSync, checkNativeRing, syncNotifs, wireTestAlarm } from './scheduling/index.ts';
+import { loadFired, lookupNative, startTicker, wireNativeSync, checkNativeRing, syncNotifs, syncAfterSave, wireTestAlarm, noteNoStore, noteLastUnsaved } from './scheduling/index.ts';
 import { wireRinging, nbPaint } from './ringing/index.ts';
+import { followTabs } from './tabs.ts';
 
 export const START_DONE_MARK = 'mv-start-done';
 export const FIRST_SYNC_MS = 2500;
@@ -43,7 +44,9 @@ export function boot(): void {
   installErrorHooks(); // 4
   dlog('app started', 'info');
   loadState(); // 5
-  setSyncHandler(syncNotifs);
+  setSyncHandler(syncAfterSave);
+  // A save that did not land is said in words; the records stay in memory and the next save writes them again.
+  onSaveFail(() => toast(L('Could not save: the phone’s storage is full or blocked. Changes last until the app closes.', 'Neizdevās saglabāt: tālruņa krātuve ir pilna vai liegta. Izmaiņas paliks spēkā, līdz aizvērsi lietotni.')));
   guard('theme', applyTheme); // 6
   every(() => guard('theme', applyTheme), 60_000);
   guard('nav', wireNav); // 7
@@ -65,6 +68,7 @@ export function boot(): void {
   guard('log', loadLog); // 14
   guard('fired', loadFired);
   guard('native lookup', lookupNative);
+  guard('other tabs', followTabs);
   guard('ticker', startTicker); // 15
   guard('arm note', updateArm);
   onReaderChange(updateArm); // the native plug-in may answer later that the phone has no NFC
@@ -80,6 +84,10 @@ export function boot(): void {
   guard('route', route);
   guard('language', applyLang);
   guard('streak', renderStreak);
+  // Said once at start, on the alarm screen until dismissed: a store that keeps nothing.
+  if (!storeUsable()) guard('no store', noteNoStore);
+  // The last run's save did not land (the flag a failed save leaves): what shows is older.
+  else if (store.get<unknown>('kept', 1) === 0) guard('unsaved', noteLastUnsaved);
   guard('first run', openFirstRun); // 21
   try {
     performance.mark(START_DONE_MARK);

@@ -164,10 +164,11 @@ function saveEdit(): void {
     if (date) a.date = date;
     alarms.push(a);
   }
-  save();
+  const saved = save();
   renderAlarms();
   closeSheets();
-  toast('Alarm saved · syncing to your Mirvok!');
+  // A save that did not land has said so already: no success message over it.
+  if (saved) toast('Alarm saved · syncing to your Mirvok!');
 }
 
 // Ids are creation times; two alarms saved within one millisecond still get distinct ids.
@@ -182,10 +183,10 @@ function deleteEdit(): void {
   const gone = editing;
   setAlarms(alarms.filter((a) => a !== gone));
   editing = null;
-  save();
+  const saved = save();
   renderAlarms();
   closeSheets();
-  toast('Alarm deleted');
+  if (saved) toast('Alarm deleted');
 }
 
 export function wireEditor(): void {

@@ -159,11 +159,11 @@ function alarmOf(el: Element | null): Alarm | undefined {
 function toggle(a: Alarm, sw: Element | null): void {
   const hadFocus = !!sw && sw === document.activeElement;
   a.on = !a.on;
-  save();
+  const saved = save();
   renderAlarms();
   // The redraw replaced the switch; a keyboard user keeps their place on the new one.
   if (hadFocus) $('alarmGrid')?.querySelector<HTMLElement>(`.acard[data-id="${a.id}"] [data-act="toggle"]`)?.focus();
-  toast(a.on ? 'Alarm on' : 'Alarm off');
+  if (saved) toast(a.on ? 'Alarm on' : 'Alarm off');
 }
 
 /** One set of listeners on the grid serves every card, whatever the redraws do. */

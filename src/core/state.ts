@@ -1,7 +1,7 @@
 // The settings record, the alarm list and the box list: module-wide state that every
 // feature reads and changes in place, persisted only through save().
 
-import { store } from './store.ts';
+import { store, retryKept } from './store.ts';
 import { later, cancel, now, type TimerId } from './clock.ts';
 import type { Alarm, Box, Settings } from './types.ts';
 
@@ -167,10 +167,60 @@ export let settings: Settings = laySettings({});
 export let alarms: Alarm[] = [];
 export let devs: Box[] = [];
 
+/** True when a read record's ids differ from the stored ones (missing, repeated or not numbers). */
+function idsMoved(list: readonly { id: number }[], raw: unknown): boolean {
+  if (!Array.isArray(raw)) return false;
+  const ids = raw.filter((r) => typeof r === 'object' && r !== null).map((r) => (r as { id?: unknown }).id);
+  return list.some((x) => !ids.includes(x.id));
+}
+
+/**
+ * Loads the three records. An alarm or box that had to be given a new id is written back
+ * at once: an id that changed at every start would give its occurrences new keys, and a
+ * reload right after a ring would ring it again.
+ */
 export function loadState(): void {
   settings = laySettings(store.get<unknown>('settings', {}));
-  alarms = readAlarms(store.get<unknown>('alarms2', []));
-  devs = readBoxes(store.get<unknown>('devs2', []));
+  const rawA = store.get<unknown>('alarms2', []);
+  const rawD = store.get<unknown>('devs2', []);
+  alarms = readAlarms(rawA);
+  devs = readBoxes(rawD);
+  if (idsMoved(alarms, rawA)) store.keep('alarms2', alarms);
+  if (idsMoved(devs, rawD)) store.keep('devs2', devs);
+}
+
+/** Reloads one record after another tab of the app wrote it; false for other keys. */
+export function reloadRecord(key: string): boolean {
+  if (key === 'settings') {
+    // In place: the screens hold no copy, but some hold the record itself.
+    const next = laySettings(store.get<unknown>('settings', {}));
+    for (const k of Object.keys(settings)) if (!Object.hasOwn(next, k)) delete (settings as unknown as Record<string, unknown>)[k];
+    Object.assign(settings, next);
+    return true;
+  }
+  if (key === 'alarms2') {
+    alarms = sameObjects(alarms, readAlarms(store.get<unknown>('alarms2', [])));
+    return true;
+  }
+  if (key === 'devs2') {
+    devs = sameObjects(devs, readBoxes(store.get<unknown>('devs2', [])));
+    return true;
+  }
+  return false;
+}
+
+/**
+ * The new list, with each record that was already held updated in place: an open editor
+ * or a ring holds its record, and must go on changing the one in the list.
+ */
+function sameObjects<T extends { id: number }>(old: readonly T[], next: T[]): T[] {
+  const byId = new Map(old.map((x) => [x.id, x]));
+  return next.map((n) => {
+    const o = byId.get(n.id);
+    if (!o) return n;
+    for (const k of Object.keys(o)) if (!Object.hasOwn(n, k)) delete (o as Record<string, unknown>)[k];
+    return Object.assign(o, n);
+  });
 }
 
 /** A deletion replaces the list by a new list without the entry. */
@@ -191,10 +241,33 @@ export function setSyncHandler(fn: () => unknown): void {
   syncFn = fn;
 }
 
-export function save(): void {
-  store.set('alarms2', alarms);
-  store.set('devs2', devs);
-  store.set('settings', settings);
+let failFn: () => void = () => {};
+
+/** Told, once per failed save, that the records stay in memory only. */
+export function onSaveFail(fn: () => void): void {
+  failFn = fn;
+}
+
+/**
+ * Writes the three records, writes again anything an earlier failed write left behind,
+ * and schedules the native synchronisation (from memory, whatever the store did). Returns
+ * false when anything could not be written: callers then show no success message.
+ */
+export function save(): boolean {
+  store.keep('alarms2', alarms);
+  store.keep('devs2', devs);
+  store.keep('settings', settings);
+  const ok = retryKept();
+  // Tells the next start whether the records it reads are the latest: the same length as
+  // before, so it lands even in a store that has no room left.
+  store.set('kept', ok ? 1 : 0);
+  if (!ok) {
+    try {
+      failFn();
+    } catch {
+      /* the notice is a courtesy; the records stay in memory either way */
+    }
+  }
   cancel(syncT);
   syncT = later(() => {
     syncT = null;
@@ -205,4 +278,5 @@ export function save(): void {
       /* a failed synchronisation is retried by the next save */
     }
   }, SYNC_DELAY);
+  return ok;
 }

@@ -1,6 +1,8 @@
 // The key-value store: every key carries the app's prefix and every value is JSON text.
-// Reads never throw and writes never fail loudly: a phone with a full or blocked store
-// still rings its alarms from memory.
+// Reads never throw and writes never throw: a phone with a full or blocked store still
+// rings its alarms from memory. A write says whether it landed, so a caller never claims
+// a save that did not happen, and a record that must last is remembered until a later
+// write of it lands.
 
 export const PREFIX = 'mv_';
 
@@ -43,6 +45,23 @@ function b(): Backing | null {
 /** Replaces the storage behind the store (tests hand in a map; null means no store at all). */
 export function setBacking(next: Backing | null | undefined): void {
   backing = next;
+  owed.clear();
+}
+
+/** Records whose last write failed, by key: the next save writes them again. */
+const owed = new Map<string, unknown>();
+
+function write(key: string, value: unknown): boolean {
+  try {
+    const text = JSON.stringify(value);
+    if (text === undefined) return true;
+    const bk = b();
+    if (!bk) return false;
+    bk.setItem(PREFIX + key, text);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** An in-memory store, for tests and for hosts without one. */
@@ -67,23 +86,70 @@ export const store = {
       return def;
     }
   },
-  set(key: string, value: unknown): void {
-    try {
-      const text = JSON.stringify(value);
-      if (text === undefined) return;
-      b()?.setItem(PREFIX + key, text);
-    } catch {
-      /* store full or unavailable: the value in memory stays */
-    }
+  /** Writes one value; false when the store is full or unavailable (the value in memory stays). */
+  set(key: string, value: unknown): boolean {
+    return write(key, value);
   },
-  remove(key: string): void {
+  /**
+   * Writes a record the user must not lose. When the write fails the record is remembered
+   * and written again by `retryKept` (every save calls it), whatever else changes meanwhile;
+   * a later write of the same key that lands clears it.
+   */
+  keep(key: string, value: unknown): boolean {
+    const ok = write(key, value);
+    if (ok) owed.delete(key);
+    else owed.set(key, value);
+    return ok;
+  },
+  remove(key: string): boolean {
     try {
-      b()?.removeItem(PREFIX + key);
+      const bk = b();
+      if (!bk) return false;
+      bk.removeItem(PREFIX + key);
+      owed.delete(key);
+      return true;
     } catch {
-      /* ignored */
+      return false;
     }
   },
 };
+
+/** Writes again every kept record whose last write failed; true when none is left behind. */
+export function retryKept(): boolean {
+  for (const [k, v] of [...owed]) store.keep(k, v);
+  return owed.size === 0;
+}
+
+/** True while some kept record exists only in memory. */
+export function keptBehind(): boolean {
+  return owed.size > 0;
+}
+
+const PROBE = PREFIX + 'probe';
+
+/**
+ * Whether the store can be used at all: there is one, and a small value can be written,
+ * read back and removed, or it already holds the app's data. A full store passes (it keeps
+ * what it has, and each failed save says so); private modes that refuse every write fail.
+ */
+export function storeUsable(): boolean {
+  const bk = b();
+  if (!bk) return false;
+  try {
+    bk.setItem(PROBE, '1');
+    const back = bk.getItem(PROBE);
+    bk.removeItem(PROBE);
+    if (back === '1') return true;
+  } catch {
+    /* full, or refusing every write: which one, the keys tell */
+  }
+  try {
+    // A store that holds the app's data but has no room left still keeps what it has.
+    return bk.keys().some((k) => k.startsWith(PREFIX) && k !== PROBE);
+  } catch {
+    return false;
+  }
+}
 
 export const DATA_V = 2;
 

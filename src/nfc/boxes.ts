@@ -87,19 +87,19 @@ function openBox(b: Box): void {
     const n = name.value.trim();
     if (n) box.name = n;
     box.active = switchOn(sw);
-    save();
+    const saved = save();
     renderDevs();
     closeSheets();
-    toast('Saved');
+    if (saved) toast('Saved');
   };
   const onDisconnect = () => {
     const box = editDev;
     if (box) setDevs(devs.filter((d) => d !== box));
     editDev = null;
-    save();
+    const saved = save();
     renderDevs();
     closeSheets();
-    toast('Disconnected');
+    if (saved) toast('Disconnected');
   };
   s.replaceChildren(
     h('h2', { className: 'sheet-h' }, 'Your Mirvok!'),
@@ -204,10 +204,10 @@ export function found(tag: string | null): void {
     later(() => {
       const box: Box = { id: now(), name: BOX_NAME, active: true, c: nextColour(devs), tag: tag ?? null };
       setDevs([...devs, box]);
-      save();
+      const saved = save();
       renderDevs();
       closeSheets();
-      toast('Mirvok! Tovel connected');
+      if (saved) toast('Mirvok! Tovel connected');
     }, CONNECT_MS);
   });
   // Paired without a tag, the box cannot be scanned on this phone: say so before it is added.

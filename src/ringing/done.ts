@@ -4,7 +4,7 @@ import { cancel, later, type TimerId } from '../core/clock.ts';
 import { guard } from '../core/dbg.ts';
 import { addSwipeGuard, closeSheets, openSheet, sheetEl, showLayer } from '../core/nav.ts';
 import { settings } from '../core/state.ts';
-import { store } from '../core/store.ts';
+import { store, keptBehind } from '../core/store.ts';
 import { $, h, L, svg, switchEl } from '../core/util.ts';
 import { currentEvents, evArt, type CurrentEvent } from '../events/index.ts';
 import { calcStreak, isNightAlarm } from '../streak/index.ts';
@@ -103,7 +103,9 @@ export function showDone(): void {
     }
   }
   let streak = '';
-  if (!night) {
+  // A stop the store did not take (wake log, a spent emergency stop) is no streak to show.
+  if (keptBehind()) streak = L('Could not save this stop: the phone’s storage is full or blocked.', 'Šo apturēšanu neizdevās saglabāt: tālruņa krātuve ir pilna vai liegta.');
+  else if (!night) {
     const n = calcStreak().n;
     if (n === 1) streak = L('First morning of a new streak', 'Jaunas sērijas pirmais rīts');
     else if (n > 1) streak = L(n + ' mornings in a row', 'Jau ' + n + ' rīti pēc kārtas');

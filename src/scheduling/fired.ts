@@ -26,5 +26,10 @@ export function isFired(key: string): boolean {
 export function markFired(key: string, today?: string): void {
   fired[key] = 1;
   if (today) fired = pruneFired(fired, today);
-  store.set('fired', fired);
+  store.keep('fired', fired);
+}
+
+/** Another tab rang an occurrence: its map is the one both tabs now hold. */
+export function reloadFired(): void {
+  loadFired();
 }

@@ -1,6 +1,7 @@
 // In-page scheduler and the bridge to the native alarm service.
 
-export { loadFired } from './fired.ts';
+export { loadFired, reloadFired } from './fired.ts';
 export { lookupNative, naPlugin, naCall } from '../core/host.ts';
-export { startTicker } from './ticker.ts';
-export { wireNativeSync, checkNativeRing, syncNotifs, testAlarm, wireTestAlarm } from './native.ts';
+export { startTicker, reloadTicker } from './ticker.ts';
+export { noteNoStore, noteLastUnsaved } from './notice.ts';
+export { wireNativeSync, checkNativeRing, syncNotifs, syncAfterSave, testAlarm, wireTestAlarm } from './native.ts';

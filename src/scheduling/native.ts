@@ -13,9 +13,10 @@ import { ringState } from '../ringing/state.ts';
 import { ring, storedRing, dropStoredRing } from '../ringing/index.ts';
 import { renderAlarms } from '../alarms/index.ts';
 import { addSettingsSection, settingsRow } from '../settings/index.ts';
-import { alarmTimesOf, schedList, type Occ } from './occ.ts';
+import { alarmTimesOf, occKey, schedList, type Occ } from './occ.ts';
 import { fired, isFired, markFired } from './fired.ts';
 import { naCall, naPlugin } from '../core/host.ts';
+import { store, storeUsable } from '../core/store.ts';
 
 /**
  * A run that waits longer than this for the service (a schedule or a permission request
@@ -28,6 +29,14 @@ export const NA_QUERY_MS = 8_000;
 export const TEST_SECS = 10;
 
 let naReady: Promise<boolean> | null = null;
+/** The "ring" subscription, made once per page run: a second one would report every ring twice. */
+let naListen: Promise<unknown> | null = null;
+/**
+ * Set at start when the stored records may be older than the service's schedule (the last
+ * run could not write them, or the store keeps nothing): sending them would take alarms
+ * away from the service. Until the user's first save of this run the service keeps its own.
+ */
+let naHeld = false;
 let naBusy = false;
 let naAgain = false;
 /** Which run holds the busy flag: a run that timed out must not clear a newer run's flag. */
@@ -58,7 +67,14 @@ async function naSetup(): Promise<boolean> {
         toast(L('Allow notifications so alarms ring when the app is closed.', 'Atļauj paziņojumus, lai modinātāji zvanītu, kad lietotne ir aizvērta.'));
       }
     }
-    await naCall((p) => p.addListener('ring', (x) => guard('native ring', () => showNativeRing(x))));
+    if (!naListen) {
+      const sub = naCall((p) => p.addListener('ring', (x) => guard('native ring', () => showNativeRing(x))));
+      naListen = sub;
+      sub.catch(() => {
+        if (naListen === sub) naListen = null;
+      });
+    }
+    await naListen;
     return true;
   } catch (e) {
     dlog('alarm setup failed: ' + msgOf(e), 'event');
@@ -84,26 +100,33 @@ export async function syncNotifs(): Promise<void> {
   }
   naBusy = true;
   const run = ++naRun;
-  let setupDone = false;
   const limit: TimerId = later(() => {
     if (naRun !== run) return;
     dlog('alarm sync gave up after ' + NA_BUSY_MS / 1000 + ' s', 'event');
     naScheduled = false;
-    // A setup that never answered is tried again by the next run.
-    if (!setupDone) naReady = null;
+    // A setup still waiting (a permission dialog left open) is kept, not started again:
+    // when it answers, the schedule goes out at once.
     release(run);
   }, NA_BUSY_MS);
   try {
     if (!naReady) naReady = naSetup();
     const mine = naReady;
     const ok = await mine;
-    setupDone = true;
     if (!ok) {
       if (naReady === mine) naReady = null;
       naScheduled = false;
       return;
     }
-    if (naRun !== run) return;
+    if (naRun !== run) {
+      // This run gave up waiting; the page listens now, so the schedule goes out at once.
+      dlog('alarm setup answered late, synchronising now', 'event');
+      void syncNotifs().catch(() => {});
+      return;
+    }
+    if (naHeld) {
+      dlog('native schedule kept: the stored alarms may be older than it', 'event');
+      return;
+    }
     try {
       const t = now();
       const list = schedList(alarms, t, fired, settings.lang, settings.fmt);
@@ -131,16 +154,19 @@ export function showNativeRing(p: unknown): void {
   if (typeof p !== 'object' || p === null || ringState.ringing) return;
   const pl = p as RingPayload & Record<string, unknown>;
   const found = alarms.find((a) => sameId(a, pl.alarmId));
+  const atN = typeof pl.at === 'string' ? Number(pl.at) : pl.at;
   let a: RingAlarm;
   if (found) a = found;
   else {
-    const atN = typeof pl.at === 'string' ? Number(pl.at) : pl.at;
     const d = new Date(typeof atN === 'number' && Number.isFinite(atN) ? atN : now());
     a = { h: d.getHours(), m: d.getMinutes(), label: typeof pl.label === 'string' ? pl.label : '', days: [], todo: [] };
   }
-  const key = typeof pl.key === 'string' && pl.key ? pl.key : undefined;
+  const sentKey = typeof pl.key === 'string' && pl.key ? pl.key : undefined;
   // Every scheduled ring carries its alarm and occurrence; only the test alarm has neither.
-  if (!found && key === undefined && (pl.alarmId === undefined || pl.alarmId === null)) a.test = true;
+  if (!found && sentKey === undefined && (pl.alarmId === undefined || pl.alarmId === null)) a.test = true;
+  // A report without its key still names an occurrence of a listed alarm: marked as rung,
+  // the page never owes it again once this ring is stopped.
+  const key = sentKey ?? (found && typeof atN === 'number' && Number.isFinite(atN) && atN > 0 ? occKey(found.id, new Date(atN), found.h, found.m) : undefined);
   if (key && !isFired(key)) markFired(key);
   if (found && found.on && (found.date || !found.days.length)) {
     found.on = false;
@@ -187,7 +213,21 @@ export function testAlarm(): void {
   }, TEST_SECS * 1000);
 }
 
+/** What `save` runs 300 ms after the last save of a burst: the user's change goes out, whatever the store did. */
+export function syncAfterSave(): Promise<void> {
+  naHeld = false;
+  return syncNotifs();
+}
+
 export function wireNativeSync(): void {
+  // A store that keeps nothing, or a last save that did not land, leaves the records read at
+  // start behind what the service holds.
+  if (naPlugin()) {
+    // Written while there is room, so that a save in a full store can still flip it.
+    if (store.get<unknown>('kept', null) === null) store.set('kept', 1);
+    naHeld = !storeUsable() || store.get<unknown>('kept', 1) === 0;
+  }
+  if (naHeld) dlog('stored alarms may be behind the native schedule; it stays until a save', 'event');
   onForeground(() => {
     void checkNativeRing().catch(() => {});
     void syncNotifs().catch(() => {});

@@ -124,3 +124,93 @@ export function schedList(list: readonly Alarm[], nowMs: number, fired: Readonly
     .filter((o) => o.at > nowMs)
     .map((o) => schedEntry(o, lang, fmt));
 }
+
+/**
+ * How old an occurrence may be and still ring when a tick finds that it passed while the
+ * page was held back (the phone suspended its timers). Older ones are reported as missed:
+ * ringing an hour late helps nobody who already left, and says nothing of what happened.
+ */
+export const CATCH_UP_MS = 60 * 60_000;
+/** Further back than this nothing is looked for: a page held for days reports each alarm once. */
+export const LOOK_BACK_DAYS = NA_DAYS;
+
+/**
+ * Every occurrence of the enabled alarms due after `fromMs` and at or before `toMs`,
+ * earliest first, alarms of one instant in list order.
+ */
+export function occsBetween(list: readonly Alarm[], fromMs: number, toMs: number): Due[] {
+  const out: Due[] = [];
+  if (!(toMs > fromMs)) return out;
+  const end = new Date(toMs);
+  const startMs = Math.max(fromMs, toMs - (LOOK_BACK_DAYS + 1) * 86_400_000);
+  const start = new Date(startMs);
+  const short = toMs - startMs < 3 * 3_600_000;
+  const days: Date[] = [];
+  if (short) {
+    // Every tick looks at the last two minutes: only the calendar days of the window's ends
+    // can hold an occurrence, and only alarms near its times of day need a closer look.
+    days.push(atLocal(start, 0, 0));
+    if (ymd(start) !== ymd(end)) days.push(atLocal(end, 0, 0));
+  } else {
+    // One extra day before: a clock change can move an occurrence across midnight's instant.
+    for (let d = atLocal(start, 0, 0, -1); d.getTime() <= toMs; d = atLocal(d, 0, 0, 1)) days.push(d);
+  }
+  const lo = start.getHours() * 60 + start.getMinutes();
+  const hi = end.getHours() * 60 + end.getMinutes();
+  const near = (min: number) => {
+    // Within the window's wall-clock minutes, widened by the hour a clock change can add.
+    const inRange = (x: number) => (lo <= hi ? x >= lo - 61 && x <= hi + 61 : x >= lo - 61 || x <= hi + 61);
+    return inRange(min) || inRange(min + 1440) || inRange(min - 1440);
+  };
+  for (const day of days) {
+    for (const a of list) {
+      if (!a.on || (short && !near(a.h * 60 + a.m)) || !ringsOn(a, day)) continue;
+      const at = atLocal(day, a.h, a.m).getTime();
+      if (at > startMs && at <= toMs) out.push({ a, at, key: occKey(a.id, day, a.h, a.m) });
+    }
+  }
+  return out.sort((x, y) => x.at - y.at);
+}
+
+export interface CatchUp {
+  /** Occurrences to ring, in this order, as soon as no ring is on. */
+  owe: Due[];
+  /** Occurrences that passed too long ago while the page was held back. */
+  missed: Due[];
+}
+
+/**
+ * What came due since the last look. `last` is the previous tick of this page run (null on
+ * a fresh page, which keeps the two-minute rule). While a ring is on, everything that
+ * comes due is owed, however long the ring lasts. Otherwise an occurrence younger than two
+ * minutes is owed; one that fell into a gap between two ticks is owed when at most an hour
+ * old, else missed. `seen` holds keys already owed or reported.
+ */
+export function catchUp(list: readonly Alarm[], t: number, last: number | null, fired: Readonly<FiredMap>, seen: (key: string) => boolean, ringing: boolean): CatchUp {
+  const from = last == null ? t - DUE_WINDOW : Math.min(last, t - DUE_WINDOW);
+  const out: CatchUp = { owe: [], missed: [] };
+  for (const o of occsBetween(list, from, t)) {
+    if (Object.prototype.hasOwnProperty.call(fired, o.key) || seen(o.key)) continue;
+    const age = t - o.at;
+    if (ringing || age < DUE_WINDOW || age <= CATCH_UP_MS) out.owe.push(o);
+    else out.missed.push(o);
+  }
+  return out;
+}
+
+/** A stored owed occurrence: enough to find its alarm again after a reload. */
+export interface OwedRef {
+  key: string;
+  id: number;
+  at: number;
+}
+
+/**
+ * The alarm an owed occurrence still belongs to: the same alarm, still on, at the same
+ * time of day (a changed time is a new occurrence); null when it went away meanwhile.
+ */
+export function owedAlarm(list: readonly Alarm[], o: OwedRef): Alarm | null {
+  const a = list.find((x) => x.id === o.id);
+  if (!a || !a.on) return null;
+  return occKey(a.id, new Date(o.at), a.h, a.m) === o.key ? a : null;
+}

@@ -1,21 +1,84 @@
 // The in-page scheduler: once a second, aligned to the wall-clock second, it rings the
 // first due alarm when nothing outside the page does, and refreshes the next-alarm line.
+// It never lets an occurrence pass unsaid: one that comes due while another alarm rings
+// rings right after that one is stopped, and one that passed while the phone held the
+// page's timers back rings late or is reported as missed.
 
 import { now, onSecond } from '../core/clock.ts';
 import { alarms, save } from '../core/state.ts';
+import { store } from '../core/store.ts';
 import { ymd } from '../core/util.ts';
-import { guard } from '../core/dbg.ts';
+import { dlog, guard } from '../core/dbg.ts';
 import { ringState } from '../ringing/state.ts';
 import { ring, storedRing, dropStoredRing } from '../ringing/index.ts';
 import { paintNext, renderAlarms } from '../alarms/index.ts';
-import { firstDue } from './occ.ts';
+import { catchUp, owedAlarm, type Due, type OwedRef } from './occ.ts';
 import { fired, markFired } from './fired.ts';
 import { naPlugin } from '../core/host.ts';
 import { nativeScheduleOk } from './native.ts';
+import { isLead, seekLead, dropLead } from './lead.ts';
+import { isMissed, loadMissed, noteMissed, renderNotice } from './notice.ts';
 import { timed } from '../core/perf.ts';
+import { onLangChange } from '../settings/index.ts';
 
 /** Name of the timing entry around each tick, read by the benchmark through a PerformanceObserver. */
 export const TICK_MEASURE = 'mv-tick';
+/** An owed occurrence left from a page that went away longer ago than this is not rung any more. */
+export const OWED_MAX_MS = 12 * 3_600_000;
+
+/** The previous tick of this page run that watched for due alarms; null until one did. */
+let lastTick: number | null = null;
+/** Occurrences waiting for the ring that is on to be stopped (store key `owed`). */
+let owed: OwedRef[] = [];
+
+function readOwed(raw: unknown, t: number): OwedRef[] {
+  if (!Array.isArray(raw)) return [];
+  const out: OwedRef[] = [];
+  for (const r of raw) {
+    if (typeof r !== 'object' || r === null) continue;
+    const { key, id, at } = r as Record<string, unknown>;
+    if (typeof key === 'string' && typeof id === 'number' && typeof at === 'number' && t - at < OWED_MAX_MS) out.push({ key, id, at });
+  }
+  return out.sort((x, y) => x.at - y.at);
+}
+
+export function loadOwed(t: number = now()): void {
+  owed = readOwed(store.get<unknown>('owed', []), t);
+}
+
+function writeOwed(): void {
+  if (owed.length) store.keep('owed', owed);
+  else store.remove('owed');
+}
+
+function addOwed(list: readonly Due[]): void {
+  for (const d of list) {
+    owed.push({ key: d.key, id: d.a.id, at: d.at });
+    if (ringState.ringing) dlog('alarm due while another rings, rings after the stop: ' + d.key, 'event');
+    else if (lastTick != null && now() - d.at >= 120_000) dlog('alarm passed while the page was held back, rings late: ' + d.key, 'event');
+  }
+  owed.sort((x, y) => x.at - y.at);
+  writeOwed();
+}
+
+/** Rings the first owed occurrence whose alarm is still there; drops the ones that went away. */
+function ringOwed(t: number): void {
+  while (owed.length) {
+    const o = owed.shift()!;
+    const a = owedAlarm(alarms, o);
+    if (!a || Object.prototype.hasOwnProperty.call(fired, o.key)) continue;
+    writeOwed();
+    markFired(o.key, ymd(new Date(t)));
+    if (a.date || !a.days.length) {
+      a.on = false;
+      save();
+      guard('alarms', renderAlarms);
+    }
+    ring(a, false, { key: o.key });
+    return;
+  }
+  writeOwed();
+}
 
 export function tickAlarms(): void {
   timed(TICK_MEASURE, tickBody);
@@ -23,19 +86,20 @@ export function tickAlarms(): void {
 
 function tickBody(): void {
   const t = now();
-  if (!ringState.ringing && (!naPlugin() || !nativeScheduleOk())) {
-    const due = firstDue(alarms, t, fired);
-    if (due) {
-      markFired(due.key, ymd(new Date(t)));
-      const a = due.a;
-      if (a.date || !a.days.length) {
-        a.on = false;
-        save();
-        guard('alarms', renderAlarms);
-      }
-      ring(a, false, { key: due.key });
+  const lead = isLead(t);
+  // The page rings alarms itself when nothing else does; while a ring is on it notes
+  // whatever comes due in both hosts, since one ring at a time is all either host plays.
+  const armed = lead && (!naPlugin() || !nativeScheduleOk());
+  if (armed || (lead && ringState.ringing)) {
+    const c = catchUp(alarms, t, lastTick, fired, (k) => owed.some((o) => o.key === k) || isMissed(k), ringState.ringing);
+    if (c.owe.length) addOwed(c.owe);
+    if (c.missed.length) {
+      for (const d of c.missed) dlog('alarm missed while the page was held back: ' + d.key, 'event');
+      noteMissed(c.missed);
     }
-  }
+    lastTick = t;
+  } else lastTick = null;
+  if (lead && !ringState.ringing && owed.length) ringOwed(t);
   if (new Date(t).getSeconds() % 20 === 0) guard('next alarm', paintNext);
 }
 
@@ -54,11 +118,30 @@ function resumeRing(): void {
   ring(r.a, false, { t0: r.t0, key: r.key });
 }
 
+/** Another tab changed what this one keeps of the scheduler's state. */
+export function reloadTicker(key: string): void {
+  if (key === 'owed') loadOwed();
+  else if (key === 'missed') {
+    loadMissed();
+    renderNotice();
+  }
+}
+
 let stopTicker: (() => void) | null = null;
 
 export function startTicker(): void {
+  guard('owed', () => loadOwed());
+  guard('missed', () => {
+    loadMissed();
+    renderNotice();
+  });
+  onLangChange(renderNotice);
   guard('resume ring', resumeRing);
   stopTicker?.();
+  lastTick = null;
   stopTicker = onSecond(() => guard('tick', tickAlarms));
+  // The lock is granted after the start-up pass: the tab that gets it looks at once.
+  seekLead(() => guard('tick', tickAlarms));
+  addEventListener('pagehide', () => guard('lead', dropLead));
   guard('tick', tickAlarms);
 }

@@ -42,6 +42,13 @@ export const DICT: Readonly<Record<string, string>> = {
   'Share blocked. Use Copy or Download.': 'Dalīšanās bloķēta. Izmanto Kopēt vai Lejupielādēt.',
   'Downloading…': 'Lejupielādē…',
   'Download blocked here.': 'Lejupielāde šeit bloķēta.',
+  // Scheduling and storage: failed saves, other tabs, missed alarms
+  'Could not save: the phone’s storage is full or blocked. Changes last until the app closes.': 'Neizdevās saglabāt: tālruņa krātuve ir pilna vai liegta. Izmaiņas paliks spēkā, līdz aizvērsi lietotni.',
+  'Could not save this stop: the phone’s storage is full or blocked.': 'Šo apturēšanu neizdevās saglabāt: tālruņa krātuve ir pilna vai liegta.',
+  'This browser lets Mirvok! store nothing: your alarms and settings last only until the page closes.': 'Šī pārlūkprogramma neļauj Mirvok! neko saglabāt: modinātāji un iestatījumi pazudīs, tiklīdz lapu aizvērsi.',
+  'Alarm stopped in another tab': 'Modinātājs apturēts citā cilnē',
+  'Your last changes could not be saved: the phone’s storage was full or blocked. Check your alarms.': 'Pēdējās izmaiņas neizdevās saglabāt: tālruņa krātuve bija pilna vai liegta. Pārbaudi savus modinātājus.',
+  Dismiss: 'Aizvērt',
 };
 
 /** The weather names by language, indexed by the weather setting. */

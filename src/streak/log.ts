@@ -38,7 +38,8 @@ export function readLog(): void {
 }
 
 export function writeLog(): void {
-  store.set('log', wlog);
+  // Kept: a failed write is tried again by the next save, and the done screen says so.
+  store.keep('log', wlog);
 }
 
 /** Evening and night alarms (labelled "Sleep", or set for 20:00 to 03:59) are not mornings. */
