@@ -44,6 +44,8 @@ const DONE_TIPS: Readonly<Record<string, Phrase>> = {
 };
 
 let guarded = false;
+/** The stopped alarm's reminders, kept: a second ring may stand in `ringState` by the time they show. */
+let doneTodo: readonly unknown[] = [];
 
 /** Tab swipes stay off while a stop layer or the done screen shows. */
 export function guardSwipes(): void {
@@ -79,6 +81,8 @@ export function showDone(): void {
   const el = $('doneScreen');
   if (!el) return;
   const night = isNightAlarm(ringState.ringAlarm);
+  const todo = ringState.ringAlarm?.todo;
+  doneTodo = Array.isArray(todo) ? [...todo] : [];
   const pool = night ? PHRASES.night : PHRASES.day;
   const lastRaw = store.get<unknown>('lastph', -1);
   const last = typeof lastRaw === 'number' && Number.isInteger(lastRaw) ? lastRaw : -1;
@@ -139,8 +143,9 @@ export function doneClose(): void {
 }
 
 export function openTodo(): void {
-  const todo = ringState.ringAlarm?.todo;
-  if (!Array.isArray(todo) || !todo.length) return;
+  const todo = doneTodo;
+  doneTodo = [];
+  if (!todo.length) return;
   const s = sheetEl('sh-todo', 'Before you go');
   const rows = todo.map((t) => {
     const text = String(t);

@@ -75,7 +75,7 @@ test('a native ring ends the splash at once and closes the guide', async ({ page
   expect(errs).toEqual([]);
 });
 
-test('an alarm due at start rings under the splash, which still plays its full 1750 ms', async ({ page }) => {
+test('an alarm due at start ends the splash as it rings, as any ring does', async ({ page }) => {
   const errs = pageErrors(page);
   await bootApp(page, {
     splash: true,
@@ -83,10 +83,8 @@ test('an alarm due at start rings under the splash, which still plays its full 1
     time: '2026-03-02T07:05:00',
     store: { mv_alarms2: [{ id: 1, h: 7, m: 5, label: 'Work', days: [1], on: true, todo: [] }] },
   });
+  await page.clock.runFor(200);
   await expect(page.locator('#ringScreen')).toBeVisible();
-  await page.clock.runFor(1000);
-  expect(await fading(page)).toBe(false);
-  await page.clock.runFor(750);
   expect(await fading(page)).toBe(true);
   expect(errs).toEqual([]);
 });

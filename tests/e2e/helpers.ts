@@ -75,11 +75,12 @@ export async function bootApp(page: Page, o: BootOptions = {}): Promise<void> {
   }
   const nfc = o.nfc ?? (o.native ? { mode: 'native' as const } : null);
   if (nfc) await page.addInitScript(installFakeNfc, nfc);
+  // A tap on the splash ends it (a plain click event: no gesture, so audio stays locked);
+  // it takes no taps while it fades, so nothing beneath waits for its timers. Done at every
+  // load, so a test's reload meets the app as a user who taps the splash away does.
+  if (!o.splash) await page.addInitScript(() => document.addEventListener('DOMContentLoaded', () => document.getElementById('splash')?.click()));
   await page.goto('/' + (o.hash ? '#' + o.hash : ''));
   await expect(page.locator('#phone')).toBeVisible();
-  // A tap on the splash ends it (a plain click event: no gesture, so audio stays locked);
-  // it takes no taps while it fades, so nothing beneath waits for its timers.
-  if (!o.splash) await page.evaluate(() => document.getElementById('splash')?.click());
 }
 
 /** Collects uncaught page errors; a test asserts the list is empty at its end. */

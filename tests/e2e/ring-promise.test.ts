@@ -240,7 +240,7 @@ test('an alarm that rings during a sound preview gets its own voice, rise and vi
 
 test('the done screen gives way to a second ring at once, and the first stop keeps its reminders', async ({ page }) => {
   const errs = pageErrors(page);
-  const alarms = [alarm({ label: 'First', todo: ['Passport'] }), alarm({ id: 2, m: 1, label: 'Second' })];
+  const alarms = [alarm({ label: 'First', todo: ['Passport'] }), alarm({ id: 2, m: 1, label: 'Second', todo: ['Keys'] })];
   await bootApp(page, { paused: true, time: '2026-03-02T07:00:20', tz, store: { mv_alarms2: alarms }, nfc: { mode: 'web' } });
   await page.clock.runFor(3000);
   await expect(page.locator('#ringLabel')).toHaveText('First');
@@ -251,13 +251,18 @@ test('the done screen gives way to a second ring at once, and the first stop kee
   await expect(scr(page)).toBeVisible();
   await expect(page.locator('#ringLabel')).toHaveText('Second');
   await expect(page.locator('#doneScreen')).toBeHidden();
+  // The reminders are the stopped alarm's, not those of the alarm ringing now.
   await expect(page.locator('#sh-todo')).toContainText('Passport');
+  await expect(page.locator('#sh-todo')).not.toContainText('Keys');
   await page.clock.runFor(8000);
   await expect(scr(page)).toBeVisible();
   await expect(page.locator('#doneScreen')).toBeHidden();
   await scanStop(page);
   await expect(page.locator('#doneScreen')).toBeVisible();
   expect((await stored<any[]>(page, 'log'))!.map((e) => e.al)).toEqual(['7:00 AM', '7:01 AM']);
+  await page.clock.runFor(7500);
+  await expect(page.locator('#sh-todo')).toContainText('Keys');
+  await expect(page.locator('#sh-todo')).not.toContainText('Passport');
   expect(errs).toEqual([]);
 });
 

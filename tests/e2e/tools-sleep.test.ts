@@ -94,7 +94,6 @@ test.describe('guides', () => {
     expect(await stored(page, 'done')).toEqual({ morning0: [1] });
 
     await page.reload();
-    await page.evaluate(() => document.getElementById('splash')?.click());
     await page.locator('#tabs [data-key="sleep"]').click();
     await expect(sub(page, 0)).toHaveText('Get out of bed · 1/4');
     await cards(page).nth(0).locator('.guide-h').click();
