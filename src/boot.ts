@@ -43,6 +43,7 @@ export function boot(): void {
   dlog('app started', 'info');
   loadState(); // 5
   setSyncHandler(syncNotifs);
+  wireLangRedraws(); // first, so the fixed order comes before any feature's own redraw
   guard('theme', applyTheme); // 6
   every(() => guard('theme', applyTheme), 60_000);
   guard('nav', wireNav); // 7
@@ -67,7 +68,6 @@ export function boot(): void {
   guard('native ring', checkNativeRing); // 17
   later(() => void syncNotifs().catch(() => {}), FIRST_SYNC_MS); // 18
   guard('splash', setupSplash); // 19
-  wireLangRedraws();
   guard('alarms', renderAlarms); // 20
   guard('boxes', renderDevs);
   guard('sleep', renderSleep);

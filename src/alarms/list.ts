@@ -2,7 +2,8 @@
 
 import { alarms, settings, save } from '../core/state.ts';
 import { now } from '../core/clock.ts';
-import { $, h, fmtTParts, L, parseYmd } from '../core/util.ts';
+import { $, h, fmtTParts, L, lvCount, parseYmd } from '../core/util.ts';
+import { trDirect } from '../settings/index.ts';
 import { toast } from '../core/nav.ts';
 import { timed } from '../core/perf.ts';
 import type { Alarm } from '../core/types.ts';
@@ -94,7 +95,7 @@ function fillRepeat(rep: HTMLElement, a: Alarm, sk: Skeleton): void {
 }
 
 function reminderCount(n: number): string {
-  return L(n === 1 ? n + ' reminder' : n + ' reminders', n + ' atgādinājumi');
+  return L(n === 1 ? n + ' reminder' : n + ' reminders', n + ' ' + lvCount(n, 'atgādinājums', 'atgādinājumi'));
 }
 
 function card(a: Alarm, sk: Skeleton): HTMLElement {
@@ -117,7 +118,8 @@ function card(a: Alarm, sk: Skeleton): HTMLElement {
   fillRepeat(rep, a, sk);
   if (a.todo.length) c.insertBefore(h('div', { className: 'atodo' }, reminderCount(a.todo.length)), sw);
   sw.setAttribute('aria-checked', String(a.on));
-  sw.setAttribute('aria-label', 'Toggle ' + label);
+  // The label as the card shows it: a typed "Flight" reads "Lidojums" in Latvian.
+  sw.setAttribute('aria-label', L('Toggle ' + label, 'Ieslēgt vai izslēgt: ' + trDirect(label)));
   return c;
 }
 
