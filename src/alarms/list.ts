@@ -2,7 +2,7 @@
 
 import { alarms, settings, save } from '../core/state.ts';
 import { now } from '../core/clock.ts';
-import { $, h, fmtTParts, L, lvCount, parseYmd } from '../core/util.ts';
+import { $, h, fmtTParts, L, parseYmd } from '../core/util.ts';
 import { trDirect } from '../settings/index.ts';
 import { toast } from '../core/nav.ts';
 import { timed } from '../core/perf.ts';
@@ -95,7 +95,7 @@ function fillRepeat(rep: HTMLElement, a: Alarm, sk: Skeleton): void {
 }
 
 function reminderCount(n: number): string {
-  return L(n === 1 ? n + ' reminder' : n + ' reminders', n + ' ' + lvCount(n, 'atgādinājums', 'atgādinājumi'));
+  return L(n === 1 ? n + ' reminder' : n + ' reminders', n + ' atgādinājumi');
 }
 
 function card(a: Alarm, sk: Skeleton): HTMLElement {
@@ -119,7 +119,7 @@ function card(a: Alarm, sk: Skeleton): HTMLElement {
   if (a.todo.length) c.insertBefore(h('div', { className: 'atodo' }, reminderCount(a.todo.length)), sw);
   sw.setAttribute('aria-checked', String(a.on));
   // The label as the card shows it: a typed "Flight" reads "Lidojums" in Latvian.
-  sw.setAttribute('aria-label', L('Toggle ' + label, 'Ieslēgt vai izslēgt: ' + trDirect(label)));
+  sw.setAttribute('aria-label', L('Toggle ' + label, 'Ieslēgt vai izslēgt: ' + trDirect(label.trim())));
   return c;
 }
 

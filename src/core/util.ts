@@ -5,14 +5,6 @@ export function L(en: string, lv: string): string {
   return settings.lang === 'lv' ? lv : en;
 }
 
-/**
- * A Latvian count with its noun: numbers ending in 1 (but not 11) take the singular
- * ("1 atgādinājums", "21 rīts"), all others the plural ("3 atgādinājumi", "11 rīti").
- */
-export function lvCount(n: number, one: string, many: string): string {
-  return n % 10 === 1 && n % 100 !== 11 ? one : many;
-}
-
 export function pad2(n: number): string {
   return n < 10 && n >= 0 ? '0' + n : String(n);
 }

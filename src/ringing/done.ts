@@ -5,7 +5,7 @@ import { guard } from '../core/dbg.ts';
 import { addSwipeGuard, closeSheets, openSheet, sheetEl, showLayer } from '../core/nav.ts';
 import { settings } from '../core/state.ts';
 import { store } from '../core/store.ts';
-import { $, h, L, lvCount, svg, switchEl } from '../core/util.ts';
+import { $, h, L, svg, switchEl } from '../core/util.ts';
 import { currentEvents, evArt, type CurrentEvent } from '../events/index.ts';
 import { calcStreak, isNightAlarm } from '../streak/index.ts';
 import { ringState } from './state.ts';
@@ -106,7 +106,7 @@ export function showDone(): void {
   if (!night) {
     const n = calcStreak().n;
     if (n === 1) streak = L('First morning of a new streak', 'Jaunas sērijas pirmais rīts');
-    else if (n > 1) streak = L(n + ' mornings in a row', 'Jau ' + n + ' ' + lvCount(n, 'rīts', 'rīti') + ' pēc kārtas');
+    else if (n > 1) streak = L(n + ' mornings in a row', 'Jau ' + n + ' rīti pēc kārtas');
   }
 
   el.replaceChildren(

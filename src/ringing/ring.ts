@@ -7,7 +7,7 @@ import { ringState } from './state.ts';
 import { now, nowDate, onSecond } from '../core/clock.ts';
 import { settings } from '../core/state.ts';
 import { store } from '../core/store.ts';
-import { $, h, L, lvCount, fmtTParts, svg } from '../core/util.ts';
+import { $, h, L, fmtTParts, svg } from '../core/util.ts';
 import { dlog, guard } from '../core/dbg.ts';
 import { addSwipeGuard, showLayer } from '../core/nav.ts';
 import { endSplash, hideIntro } from '../core/firstrun.ts';
@@ -76,7 +76,7 @@ function paintTexts(): void {
   const chip = $('ringTodo');
   if (chip) {
     chip.hidden = n === 0;
-    chip.textContent = n ? L(n + ' reminder' + (n === 1 ? '' : 's') + ' waiting after you scan', n + ' ' + lvCount(n, 'atgādinājums gaida', 'atgādinājumi gaida') + ' pēc skenēšanas') : '';
+    chip.textContent = n ? L(n + ' reminder' + (n === 1 ? '' : 's') + ' waiting after you scan', n + ' atgādinājumi tevi gaida pēc skenēšanas') : '';
   }
   if (lockKind === 'tap') setLockMsg(lockTap());
 }

@@ -4,7 +4,7 @@ import { now } from '../core/clock.ts';
 import { closeSheets, openSheet, sheetEl } from '../core/nav.ts';
 import { settings } from '../core/state.ts';
 import type { WakeEntry } from '../core/types.ts';
-import { $, h, L, lvCount, svg, ymd as dkey } from '../core/util.ts';
+import { $, h, L, svg, ymd as dkey } from '../core/util.ts';
 import { avgUp, calcStreak, dayStatus, fmtUp, scansThisMonth, setLog, wlog, writeLog } from './log.ts';
 import './streak.css';
 
@@ -53,7 +53,7 @@ export function renderStreak(): void {
       h(
         'div',
         { className: 'sk-top' },
-        h('div', null, h('div', { className: 'sk-n' }, String(n)), h('div', { className: 'sk-nl' }, L(n === 1 ? 'morning in a row' : 'mornings in a row', lvCount(n, 'rīts pēc kārtas', 'rīti pēc kārtas')))),
+        h('div', null, h('div', { className: 'sk-n' }, String(n)), h('div', { className: 'sk-nl' }, n === 1 ? L('morning in a row', 'rīts pēc kārtas') : L('mornings in a row', 'rīti pēc kārtas'))),
         flame(n > 0),
       ),
       h('div', { className: 'sk-week' }, ...days),

@@ -6,7 +6,6 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { settings } from '../../src/core/state.ts';
 import { trText, trAttrs, trWalk, translateAll, stopTranslator, takeVisits } from '../../src/settings/translate.ts';
 import { DICT, WXL } from '../../src/settings/dict.ts';
-import { lvCount } from '../../src/core/util.ts';
 
 function setLang(l: unknown): void {
   (settings as { lang: unknown }).lang = l;
@@ -222,17 +221,5 @@ describe('tables', () => {
       expect(WXL.en[wx]).toBe(wx);
       expect(WXL.lv[wx]).toBe(DICT[wx]);
     }
-  });
-
-  test.each([
-    [0, 'rīti'],
-    [1, 'rīts'],
-    [2, 'rīti'],
-    [11, 'rīti'],
-    [21, 'rīts'],
-    [111, 'rīti'],
-    [101, 'rīts'],
-  ])('a count of %i takes "%s"', (n, word) => {
-    expect(lvCount(n, 'rīts', 'rīti')).toBe(word);
   });
 });
