@@ -1,0 +1,179 @@
+// No English left on a Latvian screen: the test walks every screen, the sheets and layers
+// their buttons open, and the ringing path, and lists each visible text and accessible
+// name that is still an English key of the dictionary. It finds screens and buttons in the
+// page itself, so screens and sheets added later are walked without changing it.
+import { test, expect, type Page } from '@playwright/test';
+import { bootApp, pageErrors } from './helpers.ts';
+import { DICT } from '../../src/settings/dict.ts';
+
+test.use({ timezoneId: 'Europe/Riga' });
+
+// Keys whose Latvian is the same text ("Auto", "Indigo") cannot show as left-over English.
+const ENGLISH = Object.keys(DICT).filter((k) => DICT[k] !== k);
+
+const ALL = [0, 1, 2, 3, 4, 5, 6];
+const STORE = {
+  mv_dataV: '2', // the data version of the build, so the first run keeps the rest
+  mv_settings: { lang: 'lv' },
+  mv_alarms2: [
+    { id: 1, h: 7, m: 0, label: 'Flight', days: ALL, on: true, todo: ['Passport', 'Boarding pass'] },
+    { id: 2, h: 6, m: 30, label: '', days: [], on: false, todo: [] },
+    { id: 3, h: 9, m: 15, label: 'Sleep', days: [1, 2], on: true, todo: [], date: '2026-04-01' },
+  ],
+  mv_devs2: [
+    { id: 5, name: 'Kitchen', active: true, c: false, tag: '04:a2:19' },
+    { id: 6, name: 'Bedroom', active: false, c: true, tag: null },
+  ],
+  mv_log: [
+    { t: Date.UTC(2026, 1, 28, 5, 0), d: '2026-02-28', al: '7:00', up: 95, how: 'scan' },
+    { t: Date.UTC(2026, 2, 1, 5, 0), d: '2026-03-01', al: '7:00', up: 40, how: 'backup' },
+  ],
+};
+
+interface Left {
+  text: string;
+  at: string;
+}
+
+/** The English keys among what a person or a screen reader meets now. */
+async function englishLeft(page: Page, where: string): Promise<Left[]> {
+  const found = await page.evaluate((keys) => {
+    const eng = new Set(keys);
+    const out: { text: string; at: string }[] = [];
+    const seen = (el: Element) => el.checkVisibility({ opacityProperty: false, visibilityProperty: true }) && el.getClientRects().length > 0;
+    const path = (el: Element) => {
+      const bits: string[] = [];
+      for (let e: Element | null = el; e && e.id !== 'phone'; e = e.parentElement) {
+        bits.unshift(e.id ? '#' + e.id : e.tagName.toLowerCase() + (e.classList[0] ? '.' + e.classList[0] : ''));
+        if (e.id) break;
+      }
+      return bits.join(' ');
+    };
+    const w = document.createTreeWalker(document.getElementById('phone')!, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT);
+    for (let n = w.nextNode(); n; n = w.nextNode()) {
+      if (n.nodeType === 3) {
+        const p = n.parentElement!;
+        if (/^(INPUT|TEXTAREA|SCRIPT|STYLE)$/.test(p.tagName)) continue;
+        const t = (n as Text).data.trim();
+        if (eng.has(t) && seen(p)) out.push({ text: t, at: path(p) });
+      } else {
+        const el = n as Element;
+        if (!seen(el)) continue;
+        for (const a of ['aria-label', 'placeholder', 'title']) {
+          const v = el.getAttribute(a);
+          if (v != null && eng.has(v)) out.push({ text: a + '=' + v, at: path(el) });
+        }
+      }
+    }
+    return out;
+  }, ENGLISH);
+  return found.map((f) => ({ text: f.text, at: where + ': ' + f.at }));
+}
+
+const visible = (page: Page, sel: string) => page.locator(sel).filter({ visible: true });
+
+/** Closes whatever sheet or layer a button opened, the way a user backs out of it. */
+async function backOut(page: Page): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    if (await page.locator('#scrim').isVisible()) {
+      await page.locator('#scrim').click({ position: { x: 20, y: 20 }, timeout: 2000 }).catch(() => {});
+      await page.clock.runFor(400);
+      continue;
+    }
+    // A full-frame layer other than the ringing ones: its last button leads out of it.
+    const layer = visible(page, '.overlay:not(#ringScreen):not(#scanView):not(#nbView):not(#doneScreen)');
+    if (!(await layer.count())) return;
+    const btns = layer.first().locator('button').filter({ visible: true });
+    if (!(await btns.count())) {
+      await layer.first().click({ timeout: 2000 }).catch(() => {});
+    } else await btns.last().click({ timeout: 2000 }).catch(() => {});
+    await page.clock.runFor(2000);
+  }
+}
+
+/** Every button of the current screen, tapped one at a time, each followed by a look. */
+async function crawlScreen(page: Page, name: string, left: Left[]): Promise<void> {
+  const sel = '#main > .screen:not([hidden]) :is(button, [role="button"]):not([role="switch"]):not(.danger), #addBtn';
+  const n = await visible(page, sel).count();
+  for (let i = 0; i < n; i++) {
+    const b = visible(page, sel).nth(i);
+    if (!(await b.count())) break;
+    const label = ((await b.getAttribute('aria-label')) ?? (await b.textContent()) ?? '').trim();
+    if (/^(Zvanīt ›|Ring ›)$/.test(label)) continue; // the test alarm rings later on its own
+    await b.click({ timeout: 2000 }).catch(() => {});
+    await page.clock.runFor(400);
+    left.push(...(await englishLeft(page, name + ' → ' + label)));
+    await backOut(page);
+  }
+}
+
+test('no English left on a Latvian screen', async ({ page, context }) => {
+  test.setTimeout(120_000);
+  context.on('page', (p) => void p.close()); // a row that opens an outside page
+  const errs = pageErrors(page);
+  const left: Left[] = [];
+
+  // First run: the splash and whatever the first-run screens show, tapped through.
+  await bootApp(page, { paused: true, ready: false, time: '2026-03-02T06:00:00', store: STORE });
+  left.push(...(await englishLeft(page, 'start')));
+  for (let i = 0; i < 6; i++) {
+    await page.clock.runFor(2000);
+    left.push(...(await englishLeft(page, 'first run ' + i)));
+    const layer = visible(page, '.overlay:not(#ringScreen)');
+    if (!(await layer.count())) break;
+    await backOut(page);
+  }
+
+  // Every screen of the tab bar and the header, and every button on it.
+  const tabs = await page.locator('#tabs [role="tab"]').count();
+  for (let i = 0; i < tabs; i++) {
+    const tab = page.locator('#tabs [role="tab"]').nth(i);
+    const name = (await tab.textContent())?.trim() ?? String(i);
+    await tab.click();
+    await page.clock.runFor(400);
+    left.push(...(await englishLeft(page, name)));
+    await crawlScreen(page, name, left);
+  }
+  await page.locator('#setBtn').click();
+  await page.clock.runFor(400);
+  left.push(...(await englishLeft(page, 'settings')));
+  await crawlScreen(page, 'settings', left);
+
+  // The toasts of a card's switch, both ways.
+  await page.locator('#tabs [role="tab"]').first().click();
+  for (let i = 0; i < 2; i++) {
+    await page.locator('#alarmGrid .acard').nth(1).getByRole('switch').click();
+    left.push(...(await englishLeft(page, 'toast ' + i)));
+  }
+
+  // The ringing path: ring, snooze, scan with a foreign tag, back, the emergency stop,
+  // the done screen and the reminders.
+  await page.clock.fastForward('59:50');
+  await page.clock.runFor(3000);
+  await expect(page.locator('#ringScreen')).toBeVisible();
+  left.push(...(await englishLeft(page, 'ringing')));
+  await page.locator('#ringSnooze').click();
+  left.push(...(await englishLeft(page, 'ringing, snooze')));
+  await page.locator('#ringScanBtn').click();
+  await page.clock.runFor(400);
+  left.push(...(await englishLeft(page, 'scan')));
+  await page.locator('#scanBack').click();
+  await page.locator('#ringNbBtn').click();
+  await page.clock.runFor(1000);
+  left.push(...(await englishLeft(page, 'emergency')));
+  await page.clock.runFor(181_000);
+  left.push(...(await englishLeft(page, 'emergency, typing')));
+  await page.locator('#nbView input[type="text"], #nbView input:not([type])').first().fill('Es nepaņēmu savu kastīti.');
+  await page.locator('#nbStop').click();
+  await page.clock.runFor(400);
+  left.push(...(await englishLeft(page, 'done')));
+  await page.locator('#doneBtn').click();
+  await page.clock.runFor(400);
+  left.push(...(await englishLeft(page, 'reminders')));
+
+  // Each English text once, with the first place it was seen.
+  const first = new Map<string, string>();
+  for (const l of left) if (!first.has(l.text)) first.set(l.text, l.at);
+  expect([...first].map(([text, at]) => text + '  (' + at + ')')).toEqual([]);
+  expect(errs).toEqual([]);
+});
