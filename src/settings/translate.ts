@@ -6,6 +6,7 @@
 
 import { settings } from '../core/state.ts';
 import { DICT } from './dict.ts';
+import { timed } from '../core/perf.ts';
 
 /** The attributes translated besides text: accessible label, placeholder, tooltip. */
 export const ATTRS = ['aria-label', 'placeholder', 'title'] as const;
@@ -105,6 +106,9 @@ const OBSERVE: MutationObserverInit = {
   attributeFilter: [...ATTRS],
 };
 
+/** Name of the timing entry around the walk of the whole root, read by the benchmark. */
+export const WALK_MEASURE = 'mv-lang-walk';
+
 /** Name of the timing entry around each batch the observer handles, read by the benchmark. */
 export const OBSERVE_MEASURE = 'mv-lang-observe';
 
@@ -156,7 +160,7 @@ export function translateAll(el: Element): void {
   o.takeRecords();
   o.disconnect();
   try {
-    trWalk(el);
+    timed(WALK_MEASURE, () => trWalk(el));
   } finally {
     o.observe(el, OBSERVE);
   }
