@@ -221,6 +221,7 @@ export const DICT: Readonly<Record<string, string>> = {
   'Device name': 'Ierīces nosaukums',
   'Feedback and debug log': 'Atsauksmes un atkļūdošanas žurnāls',
   // Fixed texts of the built screens beyond the table above.
+  "I don't have my box": 'Man nav kastītes', // the ringing screen's button before its count is painted
 };
 
 /** Weather names by language, indexed by the weather setting. */
