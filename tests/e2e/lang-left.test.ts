@@ -2,7 +2,7 @@
 // their buttons open, and the ringing path, and lists each visible text and accessible
 // name that is still an English key of the dictionary. It finds screens and buttons in the
 // page itself, so screens and sheets added later are walked without changing it.
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Locator, type Page } from '@playwright/test';
 import { bootApp, pageErrors } from './helpers.ts';
 import { DICT } from '../../src/settings/dict.ts';
 
@@ -103,77 +103,115 @@ async function crawlScreen(page: Page, name: string, left: Left[]): Promise<void
     await b.click({ timeout: 2000 }).catch(() => {});
     await page.clock.runFor(400);
     left.push(...(await englishLeft(page, name + ' → ' + label)));
+    if (await page.locator('#scrim').isVisible()) await crawlSheet(page, name + ' → ' + label, b, left);
     await backOut(page);
   }
 }
 
-test('no English left on a Latvian screen', async ({ page, context }) => {
-  test.setTimeout(120_000);
-  context.on('page', (p) => void p.close()); // a row that opens an outside page
-  const errs = pageErrors(page);
-  const left: Left[] = [];
-
-  // First run: the splash and whatever the first-run screens show, tapped through.
-  await bootApp(page, { paused: true, ready: false, time: '2026-03-02T06:00:00', store: STORE });
-  left.push(...(await englishLeft(page, 'start')));
-  for (let i = 0; i < 6; i++) {
-    await page.clock.runFor(2000);
-    left.push(...(await englishLeft(page, 'first run ' + i)));
-    const layer = visible(page, '.overlay:not(#ringScreen)');
-    if (!(await layer.count())) break;
-    await backOut(page);
-  }
-
-  // Every screen of the tab bar and the header, and every button on it.
-  const tabs = await page.locator('#tabs [role="tab"]').count();
-  for (let i = 0; i < tabs; i++) {
-    const tab = page.locator('#tabs [role="tab"]').nth(i);
-    const name = (await tab.textContent())?.trim() ?? String(i);
-    await tab.click();
+/**
+ * Every button of the open sheet, tapped one at a time (its other states: searching,
+ * reading, a chosen voice…). A button that closes the sheet is followed by reopening it.
+ */
+async function crawlSheet(page: Page, name: string, opener: Locator, left: Left[]): Promise<void> {
+  const sel = '#sheets > .sheet:not([hidden]) :is(button, [role="button"]):not([role="switch"]):not(.danger)';
+  const n = await visible(page, sel).count();
+  for (let j = 0; j < n; j++) {
+    if (!(await page.locator('#scrim').isVisible())) {
+      await opener.click({ timeout: 2000 }).catch(() => {});
+      await page.clock.runFor(400);
+      if (!(await page.locator('#scrim').isVisible())) return;
+    }
+    const b = visible(page, sel).nth(j);
+    if (!(await b.count())) return;
+    const label = ((await b.getAttribute('aria-label')) ?? (await b.textContent()) ?? '').trim();
+    await b.click({ timeout: 2000 }).catch(() => {});
     await page.clock.runFor(400);
-    left.push(...(await englishLeft(page, name)));
-    await crawlScreen(page, name, left);
+    left.push(...(await englishLeft(page, name + ' → ' + label)));
   }
-  await page.locator('#setBtn').click();
-  await page.clock.runFor(400);
-  left.push(...(await englishLeft(page, 'settings')));
-  await crawlScreen(page, 'settings', left);
+}
 
-  // The toasts of a card's switch, both ways.
-  await page.locator('#tabs [role="tab"]').first().click();
-  for (let i = 0; i < 2; i++) {
-    await page.locator('#alarmGrid .acard').nth(1).getByRole('switch').click();
-    left.push(...(await englishLeft(page, 'toast ' + i)));
-  }
-
-  // The ringing path: ring, snooze, scan with a foreign tag, back, the emergency stop,
-  // the done screen and the reminders.
-  await page.clock.fastForward('59:50');
-  await page.clock.runFor(3000);
-  await expect(page.locator('#ringScreen')).toBeVisible();
-  left.push(...(await englishLeft(page, 'ringing')));
-  await page.locator('#ringSnooze').click();
-  left.push(...(await englishLeft(page, 'ringing, snooze')));
-  await page.locator('#ringScanBtn').click();
-  await page.clock.runFor(400);
-  left.push(...(await englishLeft(page, 'scan')));
-  await page.locator('#scanBack').click();
-  await page.locator('#ringNbBtn').click();
-  await page.clock.runFor(1000);
-  left.push(...(await englishLeft(page, 'emergency')));
-  await page.clock.runFor(181_000);
-  left.push(...(await englishLeft(page, 'emergency, typing')));
-  await page.locator('#nbView input[type="text"], #nbView input:not([type])').first().fill('Es nepaņēmu savu kastīti.');
-  await page.locator('#nbStop').click();
-  await page.clock.runFor(400);
-  left.push(...(await englishLeft(page, 'done')));
-  await page.locator('#doneBtn').click();
-  await page.clock.runFor(400);
-  left.push(...(await englishLeft(page, 'reminders')));
-
-  // Each English text once, with the first place it was seen.
+/** Each English text once, with the first place it was seen. */
+function listed(left: Left[]): string[] {
   const first = new Map<string, string>();
   for (const l of left) if (!first.has(l.text)) first.set(l.text, l.at);
-  expect([...first].map(([text, at]) => text + '  (' + at + ')')).toEqual([]);
-  expect(errs).toEqual([]);
+  return [...first].map(([text, at]) => text + '  (' + at + ')');
+}
+
+test.describe('no English left on a Latvian screen', () => {
+  test('the first run, every screen, and every sheet its buttons open', async ({ page, context }) => {
+    test.setTimeout(120_000);
+    context.on('page', (p) => void p.close()); // a row that opens an outside page
+    const errs = pageErrors(page);
+    const left: Left[] = [];
+
+    // First run: the splash and whatever the first-run screens show, tapped through.
+    await bootApp(page, { paused: true, ready: false, time: '2026-03-02T06:00:00', store: STORE });
+    left.push(...(await englishLeft(page, 'start')));
+    for (let i = 0; i < 6; i++) {
+      await page.clock.runFor(2000);
+      left.push(...(await englishLeft(page, 'first run ' + i)));
+      const layer = visible(page, '.overlay:not(#ringScreen)');
+      if (!(await layer.count())) break;
+      await backOut(page);
+    }
+
+    // Every screen of the tab bar and the header, and every button on it.
+    const tabs = await page.locator('#tabs [role="tab"]').count();
+    for (let i = 0; i < tabs; i++) {
+      const tab = page.locator('#tabs [role="tab"]').nth(i);
+      const name = (await tab.textContent())?.trim() ?? String(i);
+      await tab.click();
+      await page.clock.runFor(400);
+      left.push(...(await englishLeft(page, name)));
+      await crawlScreen(page, name, left);
+    }
+    await page.locator('#setBtn').click();
+    await page.clock.runFor(400);
+    left.push(...(await englishLeft(page, 'settings')));
+    await crawlScreen(page, 'settings', left);
+
+    // The toasts of a card's switch, both ways.
+    await page.locator('#tabs [role="tab"]').first().click();
+    for (let i = 0; i < 2; i++) {
+      await page.locator('#alarmGrid .acard').first().getByRole('switch').click();
+      left.push(...(await englishLeft(page, 'toast ' + i)));
+    }
+
+    expect(listed(left)).toEqual([]);
+    expect(errs).toEqual([]);
+  });
+
+  test('the ringing path: ring, snooze, scan, the emergency stop, done and the reminders', async ({ page }) => {
+    const errs = pageErrors(page);
+    const left: Left[] = [];
+    await bootApp(page, { paused: true, time: '2026-03-02T07:00:00', store: STORE, nfc: { mode: 'web' } });
+    await page.clock.runFor(2500);
+    await expect(page.locator('#ringScreen')).toBeVisible();
+    left.push(...(await englishLeft(page, 'ringing')));
+    await page.locator('#ringSnooze').click();
+    left.push(...(await englishLeft(page, 'ringing, snooze')));
+    await page.locator('#ringScanBtn').click();
+    await page.clock.runFor(400);
+    left.push(...(await englishLeft(page, 'scan')));
+    await page.evaluate(() => (window as unknown as { __fake: { nfc: { touch(t: object): void } } }).__fake.nfc.touch({ id: 'zz', text: 'hello' }));
+    await page.clock.runFor(400);
+    left.push(...(await englishLeft(page, 'scan, not a box')));
+    await page.locator('#scanBack').click();
+    await page.locator('#ringNbBtn').click();
+    await page.clock.runFor(1000);
+    left.push(...(await englishLeft(page, 'emergency')));
+    await page.clock.runFor(181_000);
+    left.push(...(await englishLeft(page, 'emergency, typing')));
+    await page.locator('#nbView input[type="text"], #nbView input:not([type])').first().fill('Es nepaņēmu savu kastīti.');
+    await page.locator('#nbStop').click();
+    await page.clock.runFor(400);
+    left.push(...(await englishLeft(page, 'done')));
+    await page.locator('#doneBtn').click();
+    await page.clock.runFor(400);
+    await expect(page.locator('#sheets > .sheet').filter({ visible: true })).toHaveCount(1);
+    left.push(...(await englishLeft(page, 'reminders')));
+
+    expect(listed(left)).toEqual([]);
+    expect(errs).toEqual([]);
+  });
 });
