@@ -215,3 +215,29 @@ test.describe('no English left on a Latvian screen', () => {
     expect(errs).toEqual([]);
   });
 });
+
+test('no English left while a box is paired: reading, a refused tag, found, connecting, connected', async ({ page }) => {
+  const errs = pageErrors(page);
+  const left: Left[] = [];
+  await bootApp(page, { paused: true, time: '2026-03-02T06:00:00', store: { ...STORE, mv_devs2: [] }, native: true, hash: 'mirvok' });
+  await page.clock.runFor(1100);
+  left.push(...(await englishLeft(page, 'no box')));
+  await page.locator('#addBtn').click();
+  await page.locator('#sh-connect .btn.primary').click();
+  await page.clock.runFor(50);
+  left.push(...(await englishLeft(page, 'reading')));
+  const touch = (t: object) => page.evaluate((tag) => (window as unknown as { __fake: { nfc: { touch(t: object): void } } }).__fake.nfc.touch(tag), t);
+  await touch({ id: [1, 2], text: 'hello' });
+  await page.clock.runFor(50);
+  left.push(...(await englishLeft(page, 'not a box')));
+  await touch({ id: [4, 161, 255], text: 'mirvok:box:T1' });
+  await page.clock.runFor(50);
+  left.push(...(await englishLeft(page, 'found')));
+  await page.locator('#sh-connect .btn.primary').click();
+  left.push(...(await englishLeft(page, 'connecting')));
+  await page.clock.runFor(1100);
+  await expect(page.locator('#toast')).toHaveText('Mirvok! Tovel pieslēgts');
+  left.push(...(await englishLeft(page, 'connected')));
+  expect(listed(left)).toEqual([]);
+  expect(errs).toEqual([]);
+});

@@ -159,6 +159,27 @@ test.describe('a live switch', () => {
     expect(errs).toEqual([]);
   });
 
+  test('while an alarm rings, its built texts and the fixed ones follow the switch', async ({ page }) => {
+    const errs = pageErrors(page);
+    await withLangHandle(page);
+    await boot(page, { time: '2026-03-02T07:00:00', store: { mv_settings: { lang: 'en' }, mv_alarms2: [{ ...FLIGHT, days: ALL }] } });
+    await page.clock.runFor(2500);
+    await expect(page.locator('#ringScreen')).toBeVisible();
+    await page.locator('#ringSnooze').click();
+    await expect(page.locator('#ringLock')).toHaveText('Snooze is locked. You snooze, you lose.');
+    await switchLang(page, 'lv');
+    await expect(page.locator('#ringLabel')).toHaveText('Lidojums');
+    await expect(page.locator('#ringTodo')).toHaveText('2 atgādinājumi tevi gaida pēc skenēšanas');
+    await expect(page.locator('#ringTip')).toHaveText('Šodien mākoņains. Ieslēdz spilgtu gaismu.');
+    await expect(page.locator('#ringLock')).toHaveText('Atlikšana ir bloķēta. Atliec – zaudē.');
+    await expect(page.locator('#ringNbBtn')).toHaveText('Man nav kastītes (3/3)');
+    await switchLang(page, 'en');
+    await expect(page.locator('#ringLabel')).toHaveText('Flight');
+    await expect(page.locator('#ringTodo')).toHaveText('2 reminders waiting after you scan');
+    await expect(page.locator('#ringNbBtn')).toHaveText("I don't have my box (3/3)");
+    expect(errs).toEqual([]);
+  });
+
   test('a text the code writes in English is Latvian before the page is drawn again', async ({ page }) => {
     await boot(page);
     // The toast and the redrawn cards are written in English by the code; the translator
