@@ -91,6 +91,17 @@ async function backOut(page: Page): Promise<void> {
   }
 }
 
+/**
+ * A tapped button may be the settings' "English": then the page goes back to Latvian by its
+ * "Latviešu" button, the same text in both languages, before anything is looked at.
+ */
+async function keepLatvian(page: Page): Promise<void> {
+  if ((await page.locator('html').getAttribute('lang')) === 'lv') return;
+  await page.getByRole('button', { name: 'Latviešu', exact: true }).first().click({ timeout: 2000 });
+  await page.clock.runFor(100);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'lv');
+}
+
 /** Every button of the current screen, tapped one at a time, each followed by a look. */
 async function crawlScreen(page: Page, name: string, left: Left[]): Promise<void> {
   const sel = '#main > .screen:not([hidden]) :is(button, [role="button"]):not([role="switch"]):not(.danger), #addBtn';
@@ -102,6 +113,7 @@ async function crawlScreen(page: Page, name: string, left: Left[]): Promise<void
     if (/^(Zvanīt ›|Ring ›)$/.test(label)) continue; // the test alarm rings later on its own
     await b.click({ timeout: 2000 }).catch(() => {});
     await page.clock.runFor(400);
+    await keepLatvian(page);
     left.push(...(await englishLeft(page, name + ' → ' + label)));
     if (await page.locator('#scrim').isVisible()) await crawlSheet(page, name + ' → ' + label, b, left);
     await backOut(page);
@@ -126,6 +138,7 @@ async function crawlSheet(page: Page, name: string, opener: Locator, left: Left[
     const label = ((await b.getAttribute('aria-label')) ?? (await b.textContent()) ?? '').trim();
     await b.click({ timeout: 2000 }).catch(() => {});
     await page.clock.runFor(400);
+    await keepLatvian(page);
     left.push(...(await englishLeft(page, name + ' → ' + label)));
   }
 }
