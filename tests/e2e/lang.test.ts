@@ -64,7 +64,7 @@ test.describe('Latvian throughout', () => {
     await expect(page.locator('#edChips .chip-x').first()).toHaveAttribute('aria-label', 'Noņemt');
     await expect(ed.locator('.sheet-btns button')).toHaveText(['Dzēst', 'Atcelt', 'Saglabāt']);
     await page.locator('#edSave').click();
-    await expect(page.locator('#toast')).toHaveText('Modinātājs saglabāts · sinhronizē ar tavu Mirvok!');
+    await expect(page.locator('#toast')).toHaveText('Modinātājs saglabāts · sinhronizē ar Mirvok!');
     // Still English in the store after a save from the Latvian editor.
     expect((await stored<{ label: string; todo: string[] }[]>(page, 'alarms2'))![0]).toMatchObject({ label: 'Flight', todo: ['Passport', 'Keys'] });
 
