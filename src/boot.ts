@@ -47,6 +47,7 @@ export function boot(): void {
   setSyncHandler(syncAfterSave);
   // A save that did not land is said in words; the records stay in memory and the next save writes them again.
   onSaveFail(() => toast(L('Could not save: the phone’s storage is full or blocked. Changes last until the app closes.', 'Neizdevās saglabāt: tālruņa krātuve ir pilna vai liegta. Izmaiņas paliks spēkā, līdz aizvērsi lietotni.')));
+  wireLangRedraws(); // first, so the fixed order comes before any feature's own redraw
   guard('theme', applyTheme); // 6
   every(() => guard('theme', applyTheme), 60_000);
   guard('nav', wireNav); // 7
@@ -76,7 +77,6 @@ export function boot(): void {
   guard('native ring', checkNativeRing); // 17
   later(() => void syncNotifs().catch(() => {}), FIRST_SYNC_MS); // 18
   guard('splash', setupSplash); // 19
-  wireLangRedraws();
   guard('alarms', renderAlarms); // 20
   guard('boxes', renderDevs);
   guard('sleep', renderSleep);

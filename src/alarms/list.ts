@@ -3,6 +3,7 @@
 import { alarms, settings, save } from '../core/state.ts';
 import { now } from '../core/clock.ts';
 import { $, h, fmtTParts, L, parseYmd } from '../core/util.ts';
+import { trDirect } from '../settings/index.ts';
 import { toast } from '../core/nav.ts';
 import { timed } from '../core/perf.ts';
 import type { Alarm } from '../core/types.ts';
@@ -124,7 +125,8 @@ function card(a: Alarm, sk: Skeleton): HTMLElement {
   fillRepeat(rep, a, sk);
   if (a.todo.length) open.append(h('span', { className: 'atodo' }, reminderCount(a.todo.length)));
   sw.setAttribute('aria-checked', String(a.on));
-  sw.setAttribute('aria-label', 'Toggle ' + label);
+  // The label as the card shows it: a typed "Flight" reads "Lidojums" in Latvian.
+  sw.setAttribute('aria-label', L('Toggle ' + label, 'Ieslēgt vai izslēgt: ' + trDirect(label.trim())));
   return c;
 }
 

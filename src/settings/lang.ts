@@ -1,7 +1,12 @@
-// Applies the language setting to every region that builds its text at render time.
+// Applies the language setting to the whole app: the page's language tag, the fixed texts
+// through the page translator, and every region that builds its text at render time.
 
 import { settings } from '../core/state.ts';
 import { guard } from '../core/dbg.ts';
+import { $ } from '../core/util.ts';
+import { timed } from '../core/perf.ts';
+import { translateAll } from './translate.ts';
+import { DICT } from './dict.ts';
 
 const redraws: (() => void)[] = [];
 const lateRedraws: (() => void)[] = [];
@@ -15,12 +20,32 @@ export function onLangChange(fn: () => void, late = false): void {
   (late ? lateRedraws : redraws).push(fn);
 }
 
+/** The language in force: anything but "lv" is English, whatever the store held. */
+export function langOf(): 'en' | 'lv' {
+  return settings.lang === 'lv' ? 'lv' : 'en';
+}
+
+/**
+ * The Latvian of a whole text when the language is Latvian, else the text itself: for the
+ * few texts outside the translated page, or not a dictionary key as a whole. No trimming.
+ */
+export function trDirect(text: string): string {
+  return langOf() === 'lv' && Object.hasOwn(DICT, text) ? DICT[text] : text;
+}
+
+/** Name of the timing entry around each language switch, read by the benchmark. */
+export const LANG_MEASURE = 'mv-apply-lang';
+
 export function applyLang(): void {
-  document.documentElement.lang = settings.lang === 'lv' ? 'lv' : 'en';
-  for (const fn of redraws) guard('redraw', fn);
-  try {
-    for (const fn of lateRedraws) fn();
-  } catch {
-    /* a failure skips the rest of the late redraws */
-  }
+  timed(LANG_MEASURE, () => {
+    document.documentElement.lang = langOf();
+    const root = $('phone');
+    if (root) guard('translate', () => translateAll(root));
+    for (const fn of redraws) guard('redraw', fn);
+    try {
+      for (const fn of lateRedraws) fn();
+    } catch {
+      /* a failure skips the rest of the late redraws */
+    }
+  });
 }

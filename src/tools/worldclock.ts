@@ -34,8 +34,9 @@ export function bigTime(d: Date, fmt: string): { digits: string; ap: string } {
 /** The header's date line: weekday, short month and day, then Riga and the weather. */
 export function headerLine(d: Date, lang: string, wx: string): string {
   const lv = lang === 'lv';
-  const w = WXL[wx] ?? WXL.Cloudy;
-  return dayText(d, lv ? 'lv-LV' : 'en-US', 'head') + ' · ' + (lv ? 'Rīga' : 'Riga') + ' · ' + (lv ? w.lv : w.en);
+  const names = lv ? WXL.lv : WXL.en;
+  const w = Object.hasOwn(names, wx) ? names[wx] : names.Cloudy;
+  return dayText(d, lv ? 'lv-LV' : 'en-US', 'head') + ' · ' + (lv ? 'Rīga' : 'Riga') + ' · ' + w;
 }
 
 // The dates change once a day: formatted once per day, locale and kind, not every second.

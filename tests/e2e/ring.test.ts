@@ -64,8 +64,9 @@ test.describe('content', () => {
       await expect(page.locator('#ringTip')).toHaveText(tip);
       if (chip) await expect(page.locator('#ringTodo')).toHaveText(chip);
       else await expect(page.locator('#ringTodo')).toBeHidden();
-      await expect(page.locator('#ringScanBtn')).toHaveText('Scan the box to stop');
-      await expect(page.locator('#ringSnooze')).toHaveText('Snooze');
+      const lv = settings.lang === 'lv';
+      await expect(page.locator('#ringScanBtn')).toHaveText(lv ? 'Noskenē kastīti, lai apturētu' : 'Scan the box to stop');
+      await expect(page.locator('#ringSnooze')).toHaveText(lv ? 'Atlikt' : 'Snooze');
       await expect(page.locator('#ringNbBtn')).toBeVisible();
       await expect(page.locator('#rgBack')).toBeVisible();
       await expect(page.locator('#ringLabel img')).toHaveCount(0);
