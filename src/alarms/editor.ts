@@ -132,6 +132,10 @@ export function datedPassed(date: string, hh: number, mm: number, nowMs: number)
   return new Date(d.getFullYear(), d.getMonth(), d.getDate(), hh, mm, 0, 0).getTime() <= nowMs;
 }
 
+export function toastPassed(): void {
+  toast(L('That time has passed. Choose a later date or time.', 'Šis laiks jau ir pagājis. Izvēlies vēlāku datumu vai laiku.'));
+}
+
 function numOf(v: string): number | null {
   const t = v.trim();
   return /^\d+$/.test(t) ? parseInt(t, 10) : null;
@@ -149,7 +153,7 @@ function saveEdit(): void {
   const date = field('edDate').value || undefined;
   if (date && datedPassed(date, hh, mm, now())) {
     // Saved and switched on, it would look armed yet could never ring.
-    toast(L('That time has passed. Choose a later date or time.', 'Šis laiks jau ir pagājis. Izvēlies vēlāku datumu vai laiku.'));
+    toastPassed();
     return;
   }
   const label = field('edLabel').value.trim() || 'Alarm';

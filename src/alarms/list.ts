@@ -8,7 +8,7 @@ import { toast } from '../core/nav.ts';
 import { timed } from '../core/perf.ts';
 import type { Alarm } from '../core/types.ts';
 import { nextAlarmOf, nextTextOf, type NextAlarm } from './next.ts';
-import { openEdit } from './editor.ts';
+import { datedPassed, openEdit, toastPassed } from './editor.ts';
 
 const DN_EN = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
 const DN_LV = ['Sv', 'P', 'O', 'T', 'C', 'Pk', 'S'];
@@ -160,6 +160,11 @@ function alarmOf(el: Element | null): Alarm | undefined {
 
 function toggle(a: Alarm, sw: Element | null): void {
   const hadFocus = !!sw && sw === document.activeElement;
+  // Switched back on, a dated alarm whose moment passed would look armed yet never ring.
+  if (!a.on && a.date && datedPassed(a.date, a.h, a.m, now())) {
+    toastPassed();
+    return;
+  }
   a.on = !a.on;
   const saved = save();
   renderAlarms();

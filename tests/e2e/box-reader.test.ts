@@ -169,7 +169,7 @@ test.describe('a phone without an NFC reader is told what that means', () => {
     await expect(page.locator('#devList .dev-warn')).toHaveText(lv);
     await expect(page.locator('#armnote .arm-warn')).toHaveText(lv);
     await page.locator('#addBtn').click();
-    await page.locator('#sh-connect').getByRole('button', { name: 'Start reading' }).click();
+    await page.locator('#sh-connect').getByRole('button', { name: 'Sākt nolasīšanu' }).click();
     await page.clock.runFor(2400);
     await expect(page.locator('#sh-connect .con-p')).toHaveText(lv);
   });

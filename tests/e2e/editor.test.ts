@@ -349,3 +349,15 @@ test('editing a dated alarm whose time has passed keeps it as it was, and says s
   expect(await stored<A[]>(page, 'alarms2')).toEqual([old]);
   await expect(page.locator('.acard')).toHaveClass(/\boff\b/);
 });
+
+test('the card switch will not turn a dated alarm whose time has passed back on; it still turns one off', async ({ page }) => {
+  const old = al(1, 6, 0, { date: '2026-03-01', label: 'Flight', on: false });
+  const ahead = al(2, 6, 0, { date: '2026-03-05', label: 'Train', on: true });
+  await boot(page, '24', [old, ahead], {}, true);
+  await page.locator('.acard').nth(0).locator('[role="switch"]').click();
+  await expect(page.locator('#toast')).toHaveText(PASSED);
+  await expect(page.locator('.acard').nth(0)).toHaveClass(/\boff\b/);
+  await page.locator('.acard').nth(1).locator('[role="switch"]').click();
+  await expect(page.locator('#toast')).toHaveText('Alarm off');
+  expect((await stored<A[]>(page, 'alarms2'))!.map((a) => a.on)).toEqual([false, false]);
+});

@@ -16,7 +16,8 @@ const press = (page: Page, id: string) => page.locator('#' + id).dispatchEvent('
 
 async function openFb(page: Page): Promise<void> {
   await press(page, 'fbBtn');
-  await expect(page.getByRole('dialog', { name: 'Feedback and debug log' })).toBeVisible();
+  await expect(page.locator('#fbSheet')).toBeVisible();
+  await expect(page.locator('#fbSheet')).toHaveAttribute('role', 'dialog');
 }
 
 /** Empties the log through "Clear log", then adds `n` error entries "e0"… through the error hook. */

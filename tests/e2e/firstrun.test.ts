@@ -148,7 +148,7 @@ for (const [lang, file] of [
       v.currentTime = 10;
     });
 
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.locator('#inBack').click();
     await expect(page.locator('#inVideoPanel')).toBeHidden();
     expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
     await expect(page.locator('#intro')).toBeVisible();

@@ -215,7 +215,8 @@ test.describe('no English left on a Latvian screen', () => {
     left.push(...(await englishLeft(page, 'emergency')));
     await page.clock.runFor(181_000);
     left.push(...(await englishLeft(page, 'emergency, typing')));
-    await page.locator('#nbView input[type="text"], #nbView input:not([type])').first().fill('Es nepaņēmu savu kastīti.');
+    // Typed by hand: the sentence put in at one stroke is refused.
+    await page.locator('#nbView input[type="text"], #nbView input:not([type])').first().pressSequentially('Es nepaņēmu savu kastīti.');
     await page.locator('#nbStop').click();
     await page.clock.runFor(400);
     left.push(...(await englishLeft(page, 'done')));

@@ -111,7 +111,8 @@ test.describe('Latvian throughout', () => {
     await page.clock.runFor(181_000);
     await expect(page.locator('#nbView .nb-ask')).toHaveText('Ieraksti šo teikumu, lai apturētu modinātāju:');
     await expect(page.locator('#nbView')).toContainText('Es nepaņēmu savu kastīti.');
-    await page.getByRole('textbox', { name: 'Teikums' }).fill('es nepaņēmu savu kastīti.');
+    // Typed by hand: the sentence put in at one stroke is refused.
+    await page.getByRole('textbox', { name: 'Teikums' }).pressSequentially('es nepaņēmu savu kastīti.');
     await page.locator('#nbStop').click();
     await expect(page.locator('#doneScreen')).toBeVisible();
     await expect(page.locator('#doneScreen')).toContainText('Modinātājs apturēts');

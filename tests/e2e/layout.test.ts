@@ -120,8 +120,8 @@ test('long titles shrink or wrap inside their own box, and the header buttons ne
     expect(fit.px, text).toBeGreaterThanOrEqual(20);
   }
   // The screens' own titles, English included.
-  for (const tab of ['Sleep', 'Mirvok!', 'Alarm']) {
-    await page.getByRole('tab', { name: tab }).click();
+  for (const tab of ['sleep', 'mirvok', 'alarm']) {
+    await page.locator('#tab-' + tab).click();
     expect(await rects(), tab).toEqual(home);
     expect(await page.locator('#title').evaluate((t) => t.scrollWidth <= t.clientWidth + 0.5)).toBe(true);
   }

@@ -119,6 +119,9 @@ test.describe('a save the store refuses', () => {
     await fillStore(page, 'all');
     await bootApp(page, { paused: true, ready: false });
     await page.clock.runFor(3000);
+    // The first-run screens lie over the alarm screen until they are answered.
+    await page.getByRole('button', { name: "I'm ready" }).click();
+    await page.getByRole('button', { name: 'Understood' }).click();
     await expect(page.locator('#noStoreNote')).toContainText('This browser lets Mirvok! store nothing');
     await page.locator('#noStoreNote').getByRole('button').click();
     await expect(page.locator('#noStoreNote')).toHaveCount(0);
