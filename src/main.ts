@@ -1,11 +1,4 @@
-import '@fontsource/plus-jakarta-sans/latin-400.css';
-import '@fontsource/plus-jakarta-sans/latin-ext-400.css';
-import '@fontsource/plus-jakarta-sans/latin-500.css';
-import '@fontsource/plus-jakarta-sans/latin-ext-500.css';
-import '@fontsource/plus-jakarta-sans/latin-600.css';
-import '@fontsource/plus-jakarta-sans/latin-ext-600.css';
-import '@fontsource/plus-jakarta-sans/latin-800.css';
-import '@fontsource/plus-jakarta-sans/latin-ext-800.css';
+import './styles/fonts.css';
 import './styles/base.css';
 import { boot } from './boot.ts';
 
