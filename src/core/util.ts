@@ -23,6 +23,31 @@ export function parseYmd(key: unknown): Date | null {
   return ymd(d) === key ? d : null;
 }
 
+/** The date styles the screens show. */
+export const DATE_STYLE = {
+  /** The header's date line: "Monday, March 2". */
+  long: { weekday: 'long', month: 'long', day: 'numeric' },
+  /** A morning log row: "Mon, Mar 2". */
+  day: { weekday: 'short', month: 'short', day: 'numeric' },
+  /** A dated alarm: "Mar 2". */
+  short: { month: 'short', day: 'numeric' },
+} as const satisfies Record<string, Intl.DateTimeFormatOptions>;
+
+export type DateStyle = keyof typeof DATE_STYLE;
+
+// Building a date format costs far more than using one (the first one also wakes the locale
+// data up), so each style is built once per language and kept for every later call.
+const DATE_FMT = new Map<string, Intl.DateTimeFormat>();
+
+/** A date in the current language. */
+export function fmtDate(d: Date | number, style: DateStyle): string {
+  const loc = settings.lang === 'lv' ? 'lv-LV' : 'en-US';
+  const key = loc + ' ' + style;
+  let f = DATE_FMT.get(key);
+  if (!f) DATE_FMT.set(key, (f = new Intl.DateTimeFormat(loc, DATE_STYLE[style])));
+  return f.format(d);
+}
+
 export interface TimeParts {
   digits: string;
   ap: '' | 'AM' | 'PM';

@@ -1,15 +1,14 @@
 // The clock, timer and sleep screens arrive with their own feature; until then their
 // entry points exist so the start-up order and the language switch can call them.
 
-import { $ } from '../core/util.ts';
+import { $, fmtDate } from '../core/util.ts';
 import { nowDate } from '../core/clock.ts';
-import { settings } from '../core/state.ts';
 
 /** Header date line, refreshed every second. */
 export function tickClock(): void {
   const line = $('dateline');
   if (!line) return;
-  const text = nowDate().toLocaleDateString(settings.lang === 'lv' ? 'lv-LV' : 'en-US', { weekday: 'long', month: 'long', day: 'numeric' });
+  const text = fmtDate(nowDate(), 'long');
   if (line.textContent !== text) line.textContent = text;
 }
 

@@ -3,7 +3,7 @@ import { setClock, everySecond, onSecond, type Clock } from '../../src/core/cloc
 import { store, setBacking, memoryBacking, wipeIfOld, type Backing } from '../../src/core/store.ts';
 import { laySettings, readAlarms, readBoxes, DEFAULTS, settings, save, setSyncHandler, setAlarms, setDevs } from '../../src/core/state.ts';
 import { DBG, dlog, onDbgChange } from '../../src/core/dbg.ts';
-import { fmtT, fmtTParts, pad2, ymd, parseYmd, escH } from '../../src/core/util.ts';
+import { fmtT, fmtTParts, fmtDate, pad2, ymd, parseYmd, escH, type DateStyle } from '../../src/core/util.ts';
 
 /** A hand-driven clock: timers fire only when the test advances time. */
 function fakeClock(start: number) {
@@ -65,6 +65,41 @@ describe('fmtT', () => {
     expect(fmtTParts(0, 0, '12')).toEqual({ digits: '12:00', ap: 'AM' });
     expect(fmtTParts(12, 30, '12')).toEqual({ digits: '12:30', ap: 'PM' });
     expect(fmtTParts(9, 3, '24')).toEqual({ digits: '09:03', ap: '' });
+  });
+});
+
+describe('fmtDate', () => {
+  const day = new Date(2026, 2, 2, 6, 0);
+  const cases: ['en' | 'lv', DateStyle, string][] = [
+    ['en', 'long', 'Monday, March 2'],
+    ['lv', 'long', 'pirmdiena, 2. marts'],
+    ['en', 'day', 'Mon, Mar 2'],
+    ['en', 'short', 'Mar 2'],
+    ['lv', 'short', '2. marts'],
+  ];
+
+  it('builds each style once per language and keeps it, across a change of language', () => {
+    const before = settings.lang;
+    const Real = Intl.DateTimeFormat;
+    let built = 0;
+    (Intl as any).DateTimeFormat = class extends Real {
+      constructor(...a: ConstructorParameters<typeof Real>) {
+        super(...a);
+        built++;
+      }
+    };
+    try {
+      for (let round = 0; round < 3; round++) {
+        for (const [lang, style, want] of cases) {
+          settings.lang = lang;
+          expect(fmtDate(day, style)).toBe(want);
+        }
+      }
+      expect(built).toBeLessThanOrEqual(cases.length);
+    } finally {
+      (Intl as any).DateTimeFormat = Real;
+      settings.lang = before;
+    }
   });
 });
 
