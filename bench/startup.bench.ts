@@ -9,9 +9,9 @@ import { median, report } from './util.ts';
 
 const OUT = process.env.MV_OUT || 'dist';
 const BLANK = 'bench-blank.html';
-const LOADS = 15;
+const LOADS = 21;
 
-type Timing = { paint: number; fcp: number; load: number };
+type Timing = { paint: number; fcp: number; load: number; dcl: number; files: number; pass: number };
 
 /** One cold load in a fresh context: no cache, no service worker, nothing stored. */
 async function coldLoad(browser: Browser, url: string): Promise<Timing> {
@@ -24,7 +24,9 @@ async function coldLoad(browser: Browser, url: string): Promise<Timing> {
       const fp = performance.getEntriesByName('first-paint')[0];
       const fcp = performance.getEntriesByName('first-contentful-paint')[0];
       if (!nav || !nav.loadEventEnd || !fp || !fcp) return null;
-      return { paint: fp.startTime, fcp: fcp.startTime, load: nav.loadEventStart };
+      const files = Math.max(0, ...performance.getEntriesByType('resource').filter((r) => (r as PerformanceResourceTiming).initiatorType !== 'other').map((r) => (r as PerformanceResourceTiming).responseEnd));
+      const pass = performance.getEntriesByName('mv-start-done')[0]?.startTime ?? 0;
+      return { paint: fp.startTime, fcp: fcp.startTime, load: nav.loadEventStart, dcl: nav.domContentLoadedEventStart, files, pass };
     },
     null,
     { polling: 20 },
@@ -51,7 +53,11 @@ test('start-up against a blank page from the same server', async ({ browser }) =
   report(`app first paint, empty store (median of ${LOADS})`, m(app, 'paint'), 'ms');
   report(`app first contentful paint, empty store (median of ${LOADS})`, m(app, 'fcp'), 'ms');
   report(`app load event, empty store (median of ${LOADS})`, m(app, 'load'), 'ms');
-  report('first paint, app / blank page', m(app, 'paint') / m(blank, 'paint'), 'x', '<= 2 x');
-  report('first contentful paint, app / blank page', m(app, 'fcp') / m(blank, 'fcp'), 'x');
-  report('load event, app / blank page', m(app, 'load') / m(blank, 'load'), 'x', '<= 3 x');
+  report(`app: last file in, start-up pass done, DOMContentLoaded (medians)`, [m(app, 'files'), m(app, 'pass'), m(app, 'dcl')].map((x) => x.toFixed(1)).join(' / '), 'ms');
+  // Each app load is set against the blank page loaded just before it, so a machine that gets
+  // busier or quieter during the run moves both sides of a ratio alike.
+  const ratio = (k: keyof Timing) => median(app.map((a, i) => a[k] / blank[i][k]));
+  report('first paint, app / blank page (median of pairs)', ratio('paint'), 'x', '<= 2 x');
+  report('first contentful paint, app / blank page (median of pairs)', ratio('fcp'), 'x');
+  report('load event, app / blank page (median of pairs)', ratio('load'), 'x', '<= 3 x');
 });

@@ -69,37 +69,38 @@ describe('fmtT', () => {
 });
 
 describe('fmtDate', () => {
-  const day = new Date(2026, 2, 2, 6, 0);
-  const cases: ['en' | 'lv', DateStyle, string][] = [
-    ['en', 'long', 'Monday, March 2'],
-    ['lv', 'long', 'pirmdiena, 2. marts'],
-    ['en', 'day', 'Mon, Mar 2'],
-    ['en', 'short', 'Mar 2'],
-    ['lv', 'short', '2. marts'],
-  ];
+  // The browser's own formats are the reference: the tables must write every date as they do.
+  const INTL: Record<DateStyle, Intl.DateTimeFormatOptions> = {
+    long: { weekday: 'long', month: 'long', day: 'numeric' },
+    day: { weekday: 'short', month: 'short', day: 'numeric' },
+    short: { month: 'short', day: 'numeric' },
+  };
+  const LANGS = [['en', 'en-US'], ['lv', 'lv-LV']] as const;
 
-  it('builds each style once per language and keeps it, across a change of language', () => {
+  it.each(LANGS)('%s: every day of a leap year in every style, as Intl writes it', (lang, loc) => {
     const before = settings.lang;
-    const Real = Intl.DateTimeFormat;
-    let built = 0;
-    (Intl as any).DateTimeFormat = class extends Real {
-      constructor(...a: ConstructorParameters<typeof Real>) {
-        super(...a);
-        built++;
-      }
-    };
+    settings.lang = lang;
     try {
-      for (let round = 0; round < 3; round++) {
-        for (const [lang, style, want] of cases) {
-          settings.lang = lang;
-          expect(fmtDate(day, style)).toBe(want);
+      for (const style of Object.keys(INTL) as DateStyle[]) {
+        const f = new Intl.DateTimeFormat(loc, INTL[style]);
+        const got: string[] = [];
+        const want: string[] = [];
+        for (let i = 0; i < 366; i++) {
+          const d = new Date(2028, 0, 1 + i, 23, 59, 59);
+          got.push(fmtDate(d, style));
+          want.push(f.format(d));
         }
+        expect(got).toEqual(want);
       }
-      expect(built).toBeLessThanOrEqual(cases.length);
     } finally {
-      (Intl as any).DateTimeFormat = Real;
       settings.lang = before;
     }
+  });
+
+  it('reads the local date, takes epoch milliseconds, and refuses an invalid date like Intl', () => {
+    expect(fmtDate(new Date(2026, 2, 2, 0, 0, 0), 'short')).toBe('Mar 2');
+    expect(fmtDate(new Date(2026, 2, 1, 23, 59, 59, 999).getTime(), 'day')).toBe('Sun, Mar 1');
+    expect(() => fmtDate(new Date(NaN), 'long')).toThrow(RangeError);
   });
 });
 
