@@ -61,3 +61,31 @@ test('start-up against a blank page from the same server', async ({ browser }) =
   report('first contentful paint, app / blank page (median of pairs)', ratio('fcp'), 'x');
   report('load event, app / blank page (median of pairs)', ratio('load'), 'x', '<= 3 x');
 });
+
+test('start-up served by the service worker (every start after the first visit)', async ({ browser }) => {
+  const ctx = await browser.newContext({ serviceWorkers: 'allow' });
+  const first = await ctx.newPage();
+  await first.goto('/');
+  await first.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', null, { polling: 50 });
+  await first.close();
+  const loads: Timing[] = [];
+  for (let i = 0; i < LOADS; i++) {
+    const page = await ctx.newPage();
+    await page.goto('/', { waitUntil: 'load' });
+    const t = await page.waitForFunction(
+      () => {
+        const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+        const fp = performance.getEntriesByName('first-paint')[0];
+        if (!nav || !nav.loadEventEnd || !fp || !navigator.serviceWorker.controller) return null;
+        return { paint: fp.startTime, load: nav.loadEventStart };
+      },
+      null,
+      { polling: 20 },
+    );
+    loads.push((await t.jsonValue()) as Timing);
+    await page.close();
+  }
+  await ctx.close();
+  report(`app first paint from the worker's cache (median of ${LOADS})`, median(loads.map((x) => x.paint)), 'ms');
+  report(`app load event from the worker's cache (median of ${LOADS})`, median(loads.map((x) => x.load)), 'ms');
+});
