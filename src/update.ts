@@ -41,12 +41,15 @@ export function startUpdates(): void {
     wb.messageSkipWaiting();
     dlog('update: the new version takes over at the next start', 'info');
   };
-  // A version waits from its install, or was already waiting from an earlier visit. Each tick
-  // of the shared clock looks again until the ring is over and the sheets are closed.
-  wb.addEventListener('waiting', () => {
+  // Each tick of the shared clock looks again until the ring is over and the sheets are closed.
+  const hold = () => {
     if (stop) return;
     stop = onSecond(tryTakeOver);
     tryTakeOver();
-  });
-  void wb.register().catch((e: unknown) => dlog('service worker: ' + String((e as Error)?.message ?? e), 'info'));
+  };
+  // A version starts waiting after its install, or still waits from the last visit: a reload
+  // keeps the old page alive until the new one exists, so the browser never let it take over.
+  // (Workbox reports the latter as a "waiting" event too, just after registering.)
+  wb.addEventListener('waiting', hold);
+  wb.register().catch((e: unknown) => dlog('service worker: ' + String((e as Error)?.message ?? e), 'info'));
 }
