@@ -17,6 +17,9 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}/`,
     viewport: { width: 390, height: 844 },
     hasTouch: false,
+    // The offline and install tests allow the service worker for themselves; everywhere else
+    // a worker from an earlier test would answer requests the test routes or counts.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [...chromiumArgs(), '--autoplay-policy=user-gesture-required'],

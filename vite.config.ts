@@ -1,4 +1,27 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+const BG = '#F1EDE8';
+
+/** The typeface files go into the page's head as preloads, so they load beside the script
+ * and style sheet instead of after the first layout asks for them. */
+function preloadFonts(): Plugin {
+  return {
+    name: 'mv-preload-fonts',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const files = Object.keys(ctx.bundle ?? {}).filter((f) => f.endsWith('.woff2'));
+        return files.sort().map((f) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', href: './' + f, as: 'font', type: 'font/woff2', crossorigin: '' },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
 
 export default defineConfig({
   base: './',
@@ -8,6 +31,43 @@ export default defineConfig({
     assetsInlineLimit: 0,
     modulePreload: { polyfill: false },
   },
+  plugins: [
+    preloadFonts(),
+    // The worker precaches every file of the build, so that after one visit the app starts,
+    // rings and stops with the network off. A new version waits until src/update.ts lets it
+    // take over; the page is never reloaded for it. Nothing of this runs in the dev server.
+    VitePWA({
+      injectRegister: false,
+      registerType: 'prompt',
+      manifest: {
+        id: './',
+        name: 'Mirvok!',
+        short_name: 'Mirvok!',
+        description: 'The alarm clock that only the box stops.',
+        lang: 'en',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        theme_color: BG,
+        background_color: BG,
+        icons: [
+          { src: 'icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          { src: 'icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+        ],
+      },
+      workbox: {
+        // Everything the build holds, whatever its name: the public folder's icons and
+        // how-to films included.
+        globPatterns: ['**/*.{js,css,html,svg,png,jpg,jpeg,webp,woff2,webmanifest,mp4,webm,mp3,ogg,wav,json}'],
+        maximumFileSizeToCacheInBytes: 30 * 1024 * 1024,
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: false,
+      },
+    }),
+  ],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
 });

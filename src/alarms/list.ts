@@ -2,7 +2,7 @@
 
 import { alarms, settings, save } from '../core/state.ts';
 import { now } from '../core/clock.ts';
-import { $, h, fmtTParts, L, parseYmd } from '../core/util.ts';
+import { $, h, fmtDate, fmtTParts, L, parseYmd } from '../core/util.ts';
 import { trDirect } from '../settings/index.ts';
 import { toast } from '../core/nav.ts';
 import { timed } from '../core/perf.ts';
@@ -39,13 +39,8 @@ export function paintNext(): void {
   line.replaceChildren(t.prefix, ...(t.bold ? [h('b', null, t.bold)] : []));
 }
 
-// Building a date format is far dearer than using one: one per locale serves every redraw.
-const DATE_FMT: Partial<Record<string, Intl.DateTimeFormat>> = {};
-
 function shortDate(d: Date): string {
-  const loc = settings.lang === 'lv' ? 'lv-LV' : 'en-US';
-  const f = (DATE_FMT[loc] ??= new Intl.DateTimeFormat(loc, { month: 'short', day: 'numeric' }));
-  return f.format(d);
+  return fmtDate(d, 'short');
 }
 
 interface Skeleton {

@@ -23,6 +23,45 @@ export function parseYmd(key: unknown): Date | null {
   return ymd(d) === key ? d : null;
 }
 
+/**
+ * The date styles the screens show, as en-US and lv-LV write them: "long" is the header's
+ * "Monday, March 2", "day" a morning log row's "Mon, Mar 2", "short" a dated alarm's "Mar 2".
+ */
+export type DateStyle = 'long' | 'day' | 'short';
+
+// The names come from tables instead of Intl: the first date format a page builds wakes the
+// browser's locale data, which costs more than the rest of the start-up pass, and the header
+// shows a date at every start. The tables match Intl's output for both languages (see the
+// unit tests, which check every day of a year against it).
+const DATE_NAMES = {
+  en: {
+    day: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'],
+    dayShort: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
+    month: ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'],
+    monthShort: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
+  },
+  lv: {
+    day: ['svētdiena', 'pirmdiena', 'otrdiena', 'trešdiena', 'ceturtdiena', 'piektdiena', 'sestdiena'],
+    dayShort: ['svētd.', 'pirmd.', 'otrd.', 'trešd.', 'ceturtd.', 'piektd.', 'sestd.'],
+    month: ['janvāris', 'februāris', 'marts', 'aprīlis', 'maijs', 'jūnijs', 'jūlijs', 'augusts', 'septembris', 'oktobris', 'novembris', 'decembris'],
+    monthShort: ['janv.', 'febr.', 'marts', 'apr.', 'maijs', 'jūn.', 'jūl.', 'aug.', 'sept.', 'okt.', 'nov.', 'dec.'],
+  },
+} as const;
+
+/** A local date in the current language; throws a RangeError for an invalid date, as Intl does. */
+export function fmtDate(date: Date | number, style: DateStyle): string {
+  const d = typeof date === 'number' ? new Date(date) : date;
+  if (Number.isNaN(d.getTime())) throw new RangeError('Invalid time value');
+  const lv = settings.lang === 'lv';
+  const n = DATE_NAMES[lv ? 'lv' : 'en'];
+  const day = d.getDate();
+  const wd = d.getDay();
+  const mo = d.getMonth();
+  if (style === 'long') return lv ? `${n.day[wd]}, ${day}. ${n.month[mo]}` : `${n.day[wd]}, ${n.month[mo]} ${day}`;
+  if (style === 'day') return lv ? `${n.dayShort[wd]}, ${day}. ${n.monthShort[mo]}` : `${n.dayShort[wd]}, ${n.monthShort[mo]} ${day}`;
+  return lv ? `${day}. ${n.monthShort[mo]}` : `${n.monthShort[mo]} ${day}`;
+}
+
 export interface TimeParts {
   digits: string;
   ap: '' | 'AM' | 'PM';

@@ -4,7 +4,7 @@ import { now } from '../core/clock.ts';
 import { closeSheets, openSheet, sheetEl } from '../core/nav.ts';
 import { settings } from '../core/state.ts';
 import type { WakeEntry } from '../core/types.ts';
-import { $, h, L, svg, ymd as dkey } from '../core/util.ts';
+import { $, h, L, svg, fmtDate, ymd as dkey } from '../core/util.ts';
 import { avgUp, calcStreak, dayStatus, fmtUp, scansThisMonth, setLog, wlog, writeLog } from './log.ts';
 import './streak.css';
 
@@ -76,7 +76,7 @@ function logSheet(): HTMLElement {
 function row(e: WakeEntry): HTMLElement {
   let date = '';
   try {
-    date = new Intl.DateTimeFormat(settings.lang === 'lv' ? 'lv-LV' : 'en-US', { weekday: 'short', month: 'short', day: 'numeric' }).format(new Date(e.t));
+    date = fmtDate(new Date(e.t), 'day');
   } catch {
     date = e.d;
   }

@@ -3,7 +3,7 @@ import { setClock, everySecond, onSecond, type Clock } from '../../src/core/cloc
 import { store, setBacking, memoryBacking, wipeIfOld, type Backing } from '../../src/core/store.ts';
 import { laySettings, readAlarms, readBoxes, DEFAULTS, settings, save, setSyncHandler, setAlarms, setDevs } from '../../src/core/state.ts';
 import { DBG, dlog, onDbgChange } from '../../src/core/dbg.ts';
-import { fmtT, fmtTParts, pad2, ymd, parseYmd, escH } from '../../src/core/util.ts';
+import { fmtT, fmtTParts, fmtDate, pad2, ymd, parseYmd, escH, type DateStyle } from '../../src/core/util.ts';
 
 /** A hand-driven clock: timers fire only when the test advances time. */
 function fakeClock(start: number) {
@@ -65,6 +65,42 @@ describe('fmtT', () => {
     expect(fmtTParts(0, 0, '12')).toEqual({ digits: '12:00', ap: 'AM' });
     expect(fmtTParts(12, 30, '12')).toEqual({ digits: '12:30', ap: 'PM' });
     expect(fmtTParts(9, 3, '24')).toEqual({ digits: '09:03', ap: '' });
+  });
+});
+
+describe('fmtDate', () => {
+  // The browser's own formats are the reference: the tables must write every date as they do.
+  const INTL: Record<DateStyle, Intl.DateTimeFormatOptions> = {
+    long: { weekday: 'long', month: 'long', day: 'numeric' },
+    day: { weekday: 'short', month: 'short', day: 'numeric' },
+    short: { month: 'short', day: 'numeric' },
+  };
+  const LANGS = [['en', 'en-US'], ['lv', 'lv-LV']] as const;
+
+  it.each(LANGS)('%s: every day of a leap year in every style, as Intl writes it', (lang, loc) => {
+    const before = settings.lang;
+    settings.lang = lang;
+    try {
+      for (const style of Object.keys(INTL) as DateStyle[]) {
+        const f = new Intl.DateTimeFormat(loc, INTL[style]);
+        const got: string[] = [];
+        const want: string[] = [];
+        for (let i = 0; i < 366; i++) {
+          const d = new Date(2028, 0, 1 + i, 23, 59, 59);
+          got.push(fmtDate(d, style));
+          want.push(f.format(d));
+        }
+        expect(got).toEqual(want);
+      }
+    } finally {
+      settings.lang = before;
+    }
+  });
+
+  it('reads the local date, takes epoch milliseconds, and refuses an invalid date like Intl', () => {
+    expect(fmtDate(new Date(2026, 2, 2, 0, 0, 0), 'short')).toBe('Mar 2');
+    expect(fmtDate(new Date(2026, 2, 1, 23, 59, 59, 999).getTime(), 'day')).toBe('Sun, Mar 1');
+    expect(() => fmtDate(new Date(NaN), 'long')).toThrow(RangeError);
   });
 });
 

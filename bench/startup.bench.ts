@@ -1,0 +1,91 @@
+// Start-up against a blank page: the built app (empty store, first visit) and a page of one
+// line of text, loaded from the same server in turns within one run, so both see the same
+// machine load. The figures that count are the ratios app / blank page.
+
+import { test, type Browser } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { median, report } from './util.ts';
+
+const OUT = process.env.MV_OUT || 'dist';
+const BLANK = 'bench-blank.html';
+const LOADS = 21;
+
+type Timing = { paint: number; fcp: number; load: number; dcl: number; files: number; pass: number };
+
+/** One cold load in a fresh context: no cache, no service worker, nothing stored. */
+async function coldLoad(browser: Browser, url: string): Promise<Timing> {
+  const ctx = await browser.newContext({ serviceWorkers: 'block' });
+  const page = await ctx.newPage();
+  await page.goto(url, { waitUntil: 'load' });
+  const t = await page.waitForFunction(
+    () => {
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+      const fp = performance.getEntriesByName('first-paint')[0];
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+      if (!nav || !nav.loadEventEnd || !fp || !fcp) return null;
+      const files = Math.max(0, ...performance.getEntriesByType('resource').filter((r) => (r as PerformanceResourceTiming).initiatorType !== 'other').map((r) => (r as PerformanceResourceTiming).responseEnd));
+      const pass = performance.getEntriesByName('mv-start-done')[0]?.startTime ?? 0;
+      return { paint: fp.startTime, fcp: fcp.startTime, load: nav.loadEventStart, dcl: nav.domContentLoadedEventStart, files, pass };
+    },
+    null,
+    { polling: 20 },
+  );
+  const r = (await t.jsonValue()) as Timing;
+  await ctx.close();
+  return r;
+}
+
+test('start-up against a blank page from the same server', async ({ browser }) => {
+  writeFileSync(join(OUT, BLANK), '<!doctype html><meta charset="utf-8"><title>blank</title><p>Start your morning right.</p>\n');
+  const app: Timing[] = [];
+  const blank: Timing[] = [];
+  // One warm-up of each, not counted: the server's first answers are slower.
+  await coldLoad(browser, '/');
+  await coldLoad(browser, '/' + BLANK);
+  for (let i = 0; i < LOADS; i++) {
+    blank.push(await coldLoad(browser, '/' + BLANK));
+    app.push(await coldLoad(browser, '/'));
+  }
+  const m = (xs: Timing[], k: keyof Timing) => median(xs.map((x) => x[k]));
+  report(`blank page first paint (median of ${LOADS})`, m(blank, 'paint'), 'ms');
+  report(`blank page load event (median of ${LOADS})`, m(blank, 'load'), 'ms');
+  report(`app first paint, empty store (median of ${LOADS})`, m(app, 'paint'), 'ms');
+  report(`app first contentful paint, empty store (median of ${LOADS})`, m(app, 'fcp'), 'ms');
+  report(`app load event, empty store (median of ${LOADS})`, m(app, 'load'), 'ms');
+  report(`app: last file in, start-up pass done, DOMContentLoaded (medians)`, [m(app, 'files'), m(app, 'pass'), m(app, 'dcl')].map((x) => x.toFixed(1)).join(' / '), 'ms');
+  // Each app load is set against the blank page loaded just before it, so a machine that gets
+  // busier or quieter during the run moves both sides of a ratio alike.
+  const ratio = (k: keyof Timing) => median(app.map((a, i) => a[k] / blank[i][k]));
+  report('first paint, app / blank page (median of pairs)', ratio('paint'), 'x', '<= 2 x');
+  report('first contentful paint, app / blank page (median of pairs)', ratio('fcp'), 'x');
+  report('load event, app / blank page (median of pairs)', ratio('load'), 'x', '<= 3 x');
+});
+
+test('start-up served by the service worker (every start after the first visit)', async ({ browser }) => {
+  const ctx = await browser.newContext({ serviceWorkers: 'allow' });
+  const first = await ctx.newPage();
+  await first.goto('/');
+  await first.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', null, { polling: 50 });
+  await first.close();
+  const loads: Timing[] = [];
+  for (let i = 0; i < LOADS; i++) {
+    const page = await ctx.newPage();
+    await page.goto('/', { waitUntil: 'load' });
+    const t = await page.waitForFunction(
+      () => {
+        const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+        const fp = performance.getEntriesByName('first-paint')[0];
+        if (!nav || !nav.loadEventEnd || !fp || !navigator.serviceWorker.controller) return null;
+        return { paint: fp.startTime, load: nav.loadEventStart };
+      },
+      null,
+      { polling: 20 },
+    );
+    loads.push((await t.jsonValue()) as Timing);
+    await page.close();
+  }
+  await ctx.close();
+  report(`app first paint from the worker's cache (median of ${LOADS})`, median(loads.map((x) => x.paint)), 'ms');
+  report(`app load event from the worker's cache (median of ${LOADS})`, median(loads.map((x) => x.load)), 'ms');
+});
