@@ -132,3 +132,76 @@ test.describe('keyboard', () => {
     ]);
   });
 });
+
+/**
+ * Controls whose hit area is smaller than 44 × 44 px: a tap 21 px left, right, above or
+ * below the centre must still land on the control.
+ */
+async function smallTargets(page: Page, root: string): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const R = 21;
+    const out: string[] = [];
+    const scope = document.querySelector(sel);
+    if (!scope) return ['no ' + sel];
+    const ctl = 'button, a[href], input, select, textarea, [role="switch"], [role="tab"], summary, [tabindex="0"]';
+    for (const el of scope.querySelectorAll<HTMLElement>(ctl)) {
+      if (el.closest('[hidden], [inert]') || (el as HTMLButtonElement).disabled) continue;
+      const r = el.getBoundingClientRect();
+      if (!r.width || !r.height || getComputedStyle(el).visibility === 'hidden') continue;
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      // Only what lies on screen can be tapped: in the scrolling area, what lies between the
+      // header and the tab bar.
+      let [top, bottom] = [0, innerHeight];
+      if (el.closest('#main')) {
+        top = document.getElementById('hdr')!.getBoundingClientRect().bottom;
+        bottom = document.getElementById('tabs')!.getBoundingClientRect().top;
+      }
+      if (cy - R < top || cy + R > bottom || cx - R < 0 || cx + R > innerWidth) continue;
+      const miss = [[cx - R, cy], [cx + R, cy], [cx, cy - R], [cx, cy + R]].find(([x, y]) => {
+        const hit = document.elementFromPoint(x, y);
+        return !hit || !(hit === el || el.contains(hit));
+      });
+      if (miss) {
+        const hit = document.elementFromPoint(miss[0], miss[1]);
+        out.push(`${el.id ? '#' + el.id : el.className || el.tagName} ${Math.round(r.width)}×${Math.round(r.height)} (hits ${hit?.id || hit?.className || hit?.tagName})`);
+      }
+    }
+    return out;
+  }, root);
+}
+
+test.describe('every control is at least 44 × 44 px to a finger', () => {
+  const CASES: [string, string, (p: Page) => Promise<void>, string][] = [
+    ['the alarm screen', 'alarm', async () => {}, '#phone'],
+    ['the editor', 'alarm', (p) => p.locator('#addBtn').click(), '#sh-edit'],
+    ['the clock', 'clock', async () => {}, '#s-clock'],
+    ['the timer', 'timer', async () => {}, '#s-timer'],
+    ['the sleep screen', 'sleep', (p) => p.locator('#s-sleep .guide-h').first().click(), '#s-sleep'],
+    ['the Mirvok! tab', 'mirvok', async () => {}, '#s-mirvok'],
+    ['the connect sheet', 'mirvok', (p) => p.locator('#addBtn').click(), '#sh-connect'],
+    ['settings', 'settings', async () => {}, '#s-settings'],
+    ['settings, scrolled down', 'settings', (p) => p.locator('#main').evaluate((m) => (m.scrollTop = m.scrollHeight)), '#s-settings'],
+    ['the feedback sheet', 'settings', (p) => p.locator('#fbBtn').click(), '#fbSheet'],
+  ];
+  for (const [name, hash, open, root] of CASES) {
+    test(name, async ({ page }) => {
+      await bootApp(page, { hash, store: { mv_alarms2: [alarm(), alarm({ id: 2, h: 8, days: [1, 3] })], mv_devs2: [{ id: 1, name: 'Hall', active: true, c: true, tag: '04:a2:19' }] } });
+      await open(page);
+      await page.clock.runFor(600);
+      expect(await smallTargets(page, root)).toEqual([]);
+    });
+  }
+
+  test('ringing, scan and emergency', async ({ page }) => {
+    await ringing(page);
+    expect(await smallTargets(page, '#ringScreen')).toEqual([]);
+    await page.locator('#ringScanBtn').click();
+    await page.clock.runFor(500);
+    expect(await smallTargets(page, '#scanView')).toEqual([]);
+    await page.locator('#scanBack').click();
+    await page.locator('#ringNbBtn').click();
+    await page.clock.runFor(181_000);
+    expect(await smallTargets(page, '#nbView')).toEqual([]);
+  });
+});
