@@ -128,7 +128,10 @@ export function fitTitle(t: HTMLElement): void {
   const room = t.clientWidth;
   const need = t.scrollWidth;
   if (!room || need <= room) return;
-  t.style.fontSize = Math.max(TITLE_MIN_PX, Math.floor((TITLE_PX * room) / need)) + 'px';
+  // Scaled from the size the style gives, so the user's text size still applies.
+  const base = parseFloat(getComputedStyle(t).fontSize) || TITLE_PX;
+  const scale = base / TITLE_PX;
+  t.style.fontSize = Math.max(TITLE_MIN_PX * scale, Math.floor((base * room) / need)) + 'px';
   if (t.scrollWidth > t.clientWidth) t.classList.add('wrap');
 }
 

@@ -181,7 +181,9 @@ test.describe('every control is at least 44 × 44 px to a finger', () => {
     ['the Mirvok! tab', 'mirvok', async () => {}, '#s-mirvok'],
     ['the connect sheet', 'mirvok', (p) => p.locator('#addBtn').click(), '#sh-connect'],
     ['settings', 'settings', async () => {}, '#s-settings'],
-    ['settings, scrolled down', 'settings', (p) => p.locator('#main').evaluate((m) => (m.scrollTop = m.scrollHeight)), '#s-settings'],
+    ['settings, scrolled down', 'settings', async (p) => {
+      await p.locator('#main').evaluate((m) => (m.scrollTop = m.scrollHeight));
+    }, '#s-settings'],
     ['the feedback sheet', 'settings', (p) => p.locator('#fbBtn').click(), '#fbSheet'],
   ];
   for (const [name, hash, open, root] of CASES) {
@@ -204,4 +206,86 @@ test.describe('every control is at least 44 × 44 px to a finger', () => {
     await page.clock.runFor(181_000);
     expect(await smallTargets(page, '#nbView')).toEqual([]);
   });
+});
+
+/**
+ * Text that runs into other text or off the frame, in what a user can see under `root`: every
+ * text node's boxes, compared with every other's, and with the frame's edges.
+ */
+async function textClashes(page: Page, root: string): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const scope = document.querySelector(sel);
+    if (!scope) return ['no ' + sel];
+    const frame = document.getElementById('phone')!.getBoundingClientRect();
+    const hdr = document.getElementById('hdr')!.getBoundingClientRect();
+    const tabs = document.getElementById('tabs')!.getBoundingClientRect();
+    const boxes: { el: Element; r: DOMRect; text: string }[] = [];
+    const out: string[] = [];
+    const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const el = n.parentElement!;
+      const text = (n.textContent ?? '').trim();
+      if (!text || el.closest('[hidden], #addBtn, svg') || getComputedStyle(el).visibility === 'hidden') continue;
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      // Text whose box clips it on purpose (an ellipsis) counts only as far as it shows.
+      let cut: DOMRect | null = null;
+      for (let x: HTMLElement | null = el, k = 0; x && k < 3 && !cut; x = x.parentElement, k++) {
+        if (getComputedStyle(x).textOverflow === 'ellipsis') cut = x.getBoundingClientRect();
+      }
+      for (const r of range.getClientRects()) {
+        if (r.width < 1 || r.height < 1) continue;
+        const inMain = !!el.closest('#main');
+        // Content scrolled under the header or the tab bar is covered by their surfaces.
+        if (inMain && (r.top < hdr.bottom || r.bottom > tabs.top)) continue;
+        const box = cut ? new DOMRect(Math.max(r.left, cut.left), r.top, Math.min(r.right, cut.right) - Math.max(r.left, cut.left), r.height) : r;
+        if (box.left < frame.left - 0.5 || box.right > frame.right + 0.5) out.push(`off the frame: "${text}"`);
+        boxes.push({ el, r: box, text });
+      }
+    }
+    for (let i = 0; i < boxes.length; i++) {
+      for (let j = i + 1; j < boxes.length; j++) {
+        const a = boxes[i];
+        const b = boxes[j];
+        if (a.el === b.el) continue;
+        const w = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left);
+        const h = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);
+        if (w > 1 && h > 1) out.push(`"${a.text}" runs into "${b.text}"`);
+      }
+    }
+    return [...new Set(out)];
+  }, root);
+}
+
+test.describe('at 200 % zoom on a 390 px phone no text runs into other text or off the screen', () => {
+  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
+  const LONG = [alarm({ label: 'Flight to Lisbon, gate B12' }), alarm({ id: 2, h: 18, m: 30, days: [1, 3], todo: [] })];
+  const CASES: [string, string, (p: Page) => Promise<void>, string][] = [
+    ['the alarm screen', 'alarm', async () => {}, '#phone'],
+    ['the editor', 'alarm', (p) => p.locator('.acard-open').first().click(), '#sh-edit'],
+    ['the settings screen', 'settings', async () => {}, '#phone'],
+  ];
+  for (const [name, hash, open, root] of CASES) {
+    for (const lang of ['en', 'lv']) {
+      test(`${name} (${lang})`, async ({ page }) => {
+        await bootApp(page, { hash, store: { mv_alarms2: LONG, mv_settings: { lang } } });
+        await open(page);
+        await page.clock.runFor(600);
+        // Down the whole screen or sheet, a screenful at a time.
+        const scroller = root === '#phone' ? page.locator('#main') : page.locator(root);
+        const found: string[] = [];
+        for (let i = 0; i < 30; i++) {
+          found.push(...(await textClashes(page, root)));
+          const more = await scroller.evaluate((m) => {
+            const before = m.scrollTop;
+            m.scrollTop += m.clientHeight * 0.6;
+            return m.scrollTop > before;
+          });
+          if (!more) break;
+          await page.clock.runFor(300);
+        }
+        expect([...new Set(found)]).toEqual([]);
+      });
+    }
+  }
 });
