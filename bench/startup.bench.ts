@@ -10,6 +10,7 @@ import { median, report } from './util.ts';
 const OUT = process.env.MV_OUT || 'dist';
 const BLANK = 'bench-blank.html';
 const LOADS = 21;
+const WARM_UPS = 5;
 
 type Timing = { paint: number; fcp: number; load: number; dcl: number; files: number; pass: number };
 
@@ -40,9 +41,11 @@ test('start-up against a blank page from the same server', async ({ browser }) =
   writeFileSync(join(OUT, BLANK), '<!doctype html><meta charset="utf-8"><title>blank</title><p>Start your morning right.</p>\n');
   const app: Timing[] = [];
   const blank: Timing[] = [];
-  // One warm-up of each, not counted: the server's first answers are slower.
-  await coldLoad(browser, '/');
-  await coldLoad(browser, '/' + BLANK);
+  // Warm-up loads, not counted: a freshly started server answers its first requests slower.
+  for (let i = 0; i < WARM_UPS; i++) {
+    await coldLoad(browser, '/');
+    await coldLoad(browser, '/' + BLANK);
+  }
   for (let i = 0; i < LOADS; i++) {
     blank.push(await coldLoad(browser, '/' + BLANK));
     app.push(await coldLoad(browser, '/'));
