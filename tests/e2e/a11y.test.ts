@@ -2,7 +2,7 @@
 // out of the dialogs.
 import { test, expect, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { bootApp, pageErrors } from './helpers.ts';
+import { bootApp, pageErrors, scanStop } from './helpers.ts';
 
 test.use({ timezoneId: 'Europe/Riga' });
 const ALL = [0, 1, 2, 3, 4, 5, 6];
@@ -17,7 +17,7 @@ async function violations(page: Page): Promise<string[]> {
 }
 
 async function ringing(page: Page): Promise<void> {
-  await bootApp(page, { paused: true, time: '2026-03-02T07:00:20', store: { mv_alarms2: [alarm()] } });
+  await bootApp(page, { paused: true, time: '2026-03-02T07:00:20', store: { mv_alarms2: [alarm()] }, nfc: { mode: 'web' } });
   await page.clock.runFor(3000);
   await expect(page.locator('#ringScreen')).toBeVisible();
 }
@@ -38,10 +38,26 @@ test.describe('axe finds nothing', () => {
       await p.locator('#tab-mirvok').click();
       await p.locator('#addBtn').click();
     }],
+    ['the box sheet', async (p) => {
+      await p.locator('#tab-mirvok').click();
+      await p.locator('#devList button').first().click();
+    }],
+    ['the morning log', async (p) => {
+      await p.locator('#tab-mirvok').click();
+      await p.locator('.sk-log').click();
+    }],
+    ['the sound sheet', async (p) => {
+      await p.locator('#setBtn').click();
+      await p.locator('#soundbtn').click();
+    }],
+    ['the feedback sheet', async (p) => {
+      await p.locator('#setBtn').click();
+      await p.locator('#fbBtn').click();
+    }],
   ];
   for (const [name, open] of SHEETS) {
     test('sheet: ' + name, async ({ page }) => {
-      await bootApp(page);
+      await bootApp(page, { store: { mv_devs2: [{ id: 1, name: 'Hall', active: true, c: true, tag: '04:a2:19' }] } });
       await open(page);
       await expect(page.locator('#sheets > .sheet:not([hidden])')).toHaveCount(1);
       expect(await violations(page)).toEqual([]);
@@ -62,9 +78,29 @@ test.describe('axe finds nothing', () => {
     });
   }
 
-  test('layer: first run', async ({ page }) => {
-    await bootApp(page, { ready: false });
-    await page.clock.runFor(2500);
+  const FIRST_RUN: [string, (p: Page) => Promise<void>][] = [
+    ['the promise', async () => {}],
+    ['the intro guide', (p) => p.locator('#prReady').click()],
+    ['the how-to video', async (p) => {
+      await p.locator('#prReady').click();
+      await p.locator('#inWatch').click();
+    }],
+  ];
+  for (const [name, open] of FIRST_RUN) {
+    test('layer: ' + name, async ({ page }) => {
+      await bootApp(page, { ready: false });
+      await page.clock.runFor(2500);
+      await open(page);
+      expect(await violations(page)).toEqual([]);
+    });
+  }
+
+  test('layer: the done screen and the reminders after it', async ({ page }) => {
+    await ringing(page);
+    await scanStop(page);
+    expect(await violations(page)).toEqual([]);
+    await page.locator('#doneBtn').click();
+    await expect(page.locator('#sh-todo')).toBeVisible();
     expect(await violations(page)).toEqual([]);
   });
 });

@@ -102,12 +102,21 @@ export async function stored<T = unknown>(page: Page, key: string): Promise<T | 
 export async function scanStop(page: Page): Promise<void> {
   await page.locator('#ringScanBtn').click();
   await expect(page.locator('#scanView')).toBeVisible();
+  // The done screen may be gone again at once (the next due alarm closes it as it rings):
+  // what counts is that it opened, so a watcher notes that.
+  await page.evaluate(() => {
+    const w = window as any;
+    w.__doneShown = false;
+    const done = document.getElementById('doneScreen')!;
+    new MutationObserver(() => {
+      if (!done.hidden) w.__doneShown = true;
+    }).observe(done, { attributes: true, attributeFilter: ['hidden'] });
+  });
   await expect
     .poll(async () => {
-      await page.evaluate(() => (window as any).__fake.nfc.touch({ id: '04:a2:19', text: 'mirvok:box:TOVEL-001' }));
+      await page.evaluate(() => (window as any).__doneShown || (window as any).__fake.nfc.touch({ id: '04:a2:19', text: 'mirvok:box:TOVEL-001' }));
       await page.clock.runFor(20);
-      // The done screen, not a hidden ringing screen: the next due alarm may open at once.
-      return page.locator('#doneScreen').isVisible();
+      return page.evaluate(() => (window as any).__doneShown === true);
     })
     .toBe(true);
 }
