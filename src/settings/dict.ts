@@ -23,6 +23,19 @@ export const DICT: Readonly<Record<string, string>> = {
   Flight: 'Lidojums',
   Passport: 'Pase',
   'Mirvok! Tovel connected': 'Mirvok! Tovel pieslēgts',
+  // Event days: cards, event list and the personal-day sheet
+  'Automatic (by date)': 'Automātiski (pēc datuma)',
+  Automatic: 'Automātiski',
+  Preview: 'Priekšskatījums',
+  Today: 'Šodien',
+  Tomorrow: 'Rīt',
+  'Get ready, it is almost here.': 'Sagatavojies, tas jau drīz.',
+  Birthday: 'Dzimšanas diena',
+  'Name day': 'Vārda diena',
+  Anniversary: 'Gadadiena',
+  Other: 'Cita',
+  'Every year': 'Katru gadu',
+  'Only once': 'Tikai vienu reizi',
 };
 
 /** A whole-text lookup without trimming, for texts outside the translated page. */
