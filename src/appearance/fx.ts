@@ -1,7 +1,7 @@
 // Rain and snow over the app frame, drawn on one canvas. The page stays open all night, so
-// the loop is kept cheap: it draws about 30 frames a second (falling streaks and flakes look
-// the same to the eye as at 60, and each frame still advances by the time that passed, in
-// steps of a sixtieth of a second), the particle records are reused instead of made anew,
+// the loop is kept cheap: it draws 20 frames a second (fast streaks and slow flakes read the
+// same to the eye as at 60, and each frame still advances by the time that passed, in steps
+// of a sixtieth of a second), the particle records are reused instead of made anew,
 // nothing reads layout inside a frame, and no frame is asked for while the page is hidden
 // (the browser holds animation frames back) or while there is nothing to draw.
 
@@ -37,8 +37,12 @@ export const FX_COUNT: Readonly<Record<FxKind, number>> = { none: 0, rain: 55, s
 export const STEP_MS = 16.67;
 export const MAX_STEPS = 3;
 export const REDUCED_K = 0.45;
-/** The pause between frames: the rest of a 30 Hz period goes to the next display refresh. */
-const FRAME_GAP_MS = 22;
+/**
+ * The pause after a frame before the next is asked for: the next display refresh after it
+ * comes 50 ms on (20 frames a second at 60 Hz, 24 at 120 Hz). Each frame then advances by
+ * three steps, the cap: no motion is lost and none is added.
+ */
+const FRAME_GAP_MS = 36;
 
 export const fx: FxState = { kind: 'none', dark: false, ps: [], w: 0, h: 0, dpr: 1, raf: null, wait: null, last: 0, reduced: false };
 

@@ -43,14 +43,21 @@ const SNOW_CLOUDS: readonly CloudAt[] = [
 
 const r2 = (v: number) => String(Math.round(v * 100) / 100);
 
-/** One drifting cloud, a layer of the sky; `delay` is how far into its cycle it starts. */
-export function cloud(x: number, y: number, scale: number, colour: string, opacity: number, delay: number): SVGSVGElement {
-  return svg(
-    `<svg class="sky-l sky-cloud" style="animation-delay:-${r2(delay)}s" ${FRAME}>` +
-      `<g transform="translate(${x} ${y}) scale(${scale})" fill="${colour}" opacity="${opacity}">` +
-      `<ellipse cx="0" cy="10" rx="40" ry="12"/><circle cx="-15" cy="3" r="14"/><circle cx="8" cy="-6" r="19"/><circle cx="27" cy="4" r="12"/>` +
-      `</g></svg>`,
+/**
+ * One drifting cloud, a layer of the sky; `delay` is how far into its cycle it starts. The
+ * drift moves a plain box around the drawing: restyling it each frame touches no SVG.
+ */
+export function cloud(x: number, y: number, scale: number, colour: string, opacity: number, delay: number): HTMLElement {
+  const layer = h('div', { className: 'sky-l sky-cloud', style: `animation-delay:-${r2(delay)}s` });
+  layer.append(
+    svg(
+      `<svg ${FRAME}>` +
+        `<g transform="translate(${x} ${y}) scale(${scale})" fill="${colour}" opacity="${opacity}">` +
+        `<ellipse cx="0" cy="10" rx="40" ry="12"/><circle cx="-15" cy="3" r="14"/><circle cx="8" cy="-6" r="19"/><circle cx="27" cy="4" r="12"/>` +
+        `</g></svg>`,
+    ),
   );
+  return layer;
 }
 
 function clouds(scene: SceneKey, wx: WxKey): { at: readonly CloudAt[]; colour: string; opacity: number } {
