@@ -154,6 +154,9 @@ export function applyTheme(): void {
     const res = look.night ? 'dark' : 'light';
     if (phone.dataset.resolved !== res) phone.dataset.resolved = res;
   }
+  // The browser's own bar takes the app's background, so the phone's top edge matches the page.
+  const bar = document.querySelector?.('meta[name="theme-color"]');
+  if (bar && bar.getAttribute('content') !== look.vars['--bg']) bar.setAttribute('content', look.vars['--bg']);
   const scheme = look.night ? 'dark' : 'light';
   if (root.style.colorScheme !== scheme) root.style.colorScheme = scheme;
   const sky = $('sky');

@@ -221,7 +221,7 @@ export function readDateField(v: string): { y: number; m: number; d: number } | 
   const y = +m[1];
   const mo = +m[2];
   const d = +m[3];
-  if (mo < 1 || mo > 12 || d < 1 || d > new Date(2000, mo, 0).getDate()) return null;
+  if (y < 1 || mo < 1 || mo > 12 || d < 1 || d > new Date(2000, mo, 0).getDate()) return null;
   return { y, m: mo, d };
 }
 
