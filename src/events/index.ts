@@ -1,26 +1,6 @@
-// Event days arrive with their own feature; the ringing and done screens already ask here.
+// Event days: the calendar, the cards, the ringing screen's event area, the event list and
+// the personal-day sheet. The only door into the folder.
 
-export interface CurrentEvent {
-  id: string;
-  state: 'now' | 'soon';
-  greet?: string;
-}
-
-export function currentEvents(): CurrentEvent[] {
-  return [];
-}
-
-export function renderEvent(): void {}
-
-/** Fills the ringing screen's event area; returns true when event art shows. */
-export function evRingFill(area: HTMLElement | null): boolean {
-  area?.replaceChildren();
-  return false;
-}
-
-export function evArt(_ev: CurrentEvent): HTMLElement | null {
-  return null;
-}
-
-/** Opens the event list sheet; the settings row "Preview an event" calls it. */
-export function openEvList(): void {}
+export { currentEvents, allEvents, eventDefs, easterSunday, readMine, ORD, type ChosenEvent, type ChosenEvent as CurrentEvent, type EventRec, type PersonalDay } from './calendar.ts';
+export { renderEvent, evRingFill, evArt, evGreet, evPrevText, openEvList, paintMe } from './cards.ts';
+export { ART, flameAt } from './art.ts';

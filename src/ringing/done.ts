@@ -6,7 +6,7 @@ import { addSwipeGuard, closeSheets, openSheet, sheetEl, showLayer } from '../co
 import { settings } from '../core/state.ts';
 import { store, keptBehind } from '../core/store.ts';
 import { $, h, L, svg, switchEl } from '../core/util.ts';
-import { currentEvents, evArt, type CurrentEvent } from '../events/index.ts';
+import { currentEvents, evArt, evGreet, type CurrentEvent } from '../events/index.ts';
 import { calcStreak, isNightAlarm } from '../streak/index.ts';
 import { ringState } from './state.ts';
 import './done.css';
@@ -72,7 +72,7 @@ function tick(): SVGSVGElement {
 function greetings(evs: CurrentEvent[]): string {
   return evs
     .filter((e) => e.state === 'now')
-    .map((e) => e.greet ?? '')
+    .map(evGreet)
     .filter(Boolean)
     .join(' ');
 }

@@ -248,6 +248,19 @@ export const DICT: Readonly<Record<string, string>> = {
   'Alarm stopped in another tab': 'Modinātājs apturēts citā cilnē',
   'Your last changes could not be saved: the phone’s storage was full or blocked. Check your alarms.': 'Pēdējās izmaiņas neizdevās saglabāt: tālruņa krātuve bija pilna vai liegta. Pārbaudi savus modinātājus.',
   Dismiss: 'Aizvērt',
+  // Event days: cards, event list and the personal-day sheet
+  'Automatic (by date)': 'Automātiski (pēc datuma)',
+  Automatic: 'Automātiski',
+  Preview: 'Priekšskatījums',
+  Today: 'Šodien',
+  Tomorrow: 'Rīt',
+  'Get ready, it is almost here.': 'Sagatavojies, tas jau drīz.',
+  Birthday: 'Dzimšanas diena',
+  'Name day': 'Vārda diena',
+  Anniversary: 'Gadadiena',
+  Other: 'Cita',
+  'Every year': 'Katru gadu',
+  'Only once': 'Tikai vienu reizi',
 };
 
 /** Weather names by language, indexed by the weather setting. */

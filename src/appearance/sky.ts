@@ -1,0 +1,113 @@
+// The sky behind the header: sun, stars, moon and drifting clouds for a scene and weather.
+// The still parts are one drawing; each cloud is a layer of its own with the same frame,
+// so its drift is a transform of a whole layer, which the compositor animates without
+// waking the page (an animated shape inside one drawing would repaint it every frame).
+
+import { h, svg } from '../core/util.ts';
+import type { SceneKey, WxKey } from './theme.ts';
+
+const FRAME = 'viewBox="0 0 420 210" preserveAspectRatio="xMaxYMin slice" aria-hidden="true" focusable="false"';
+
+const STARS: readonly (readonly [number, number, number])[] = [
+  [40, 30, 1.6],
+  [96, 70, 1.2],
+  [150, 26, 1.5],
+  [210, 58, 1],
+  [250, 22, 1.8],
+  [60, 120, 1.1],
+  [190, 112, 1.3],
+  [300, 40, 1.2],
+  [392, 148, 1.4],
+  [120, 160, 1],
+];
+
+type CloudAt = readonly [number, number, number];
+const SIX: readonly CloudAt[] = [
+  [60, 60, 1.1],
+  [190, 92, 1.3],
+  [320, 52, 1.1],
+  [405, 104, 1],
+  [120, 150, 1.2],
+  [300, 140, 1.1],
+];
+const SUNNY_CLOUDS: readonly CloudAt[] = [
+  [70, 70, 0.9],
+  [225, 44, 0.7],
+  [400, 150, 0.8],
+];
+const SNOW_CLOUDS: readonly CloudAt[] = [
+  [80, 62, 1],
+  [240, 84, 1.2],
+  [360, 52, 1],
+];
+
+const r2 = (v: number) => String(Math.round(v * 100) / 100);
+
+/**
+ * One drifting cloud, a layer of the sky; `delay` is how far into its cycle it starts. The
+ * drift moves a plain box around the drawing: restyling it each frame touches no SVG.
+ */
+export function cloud(x: number, y: number, scale: number, colour: string, opacity: number, delay: number): HTMLElement {
+  const layer = h('div', { className: 'sky-l sky-cloud', style: `animation-delay:-${r2(delay)}s` });
+  layer.append(
+    svg(
+      `<svg ${FRAME}>` +
+        `<g transform="translate(${x} ${y}) scale(${scale})" fill="${colour}" opacity="${opacity}">` +
+        `<ellipse cx="0" cy="10" rx="40" ry="12"/><circle cx="-15" cy="3" r="14"/><circle cx="8" cy="-6" r="19"/><circle cx="27" cy="4" r="12"/>` +
+        `</g></svg>`,
+    ),
+  );
+  return layer;
+}
+
+function clouds(scene: SceneKey, wx: WxKey): { at: readonly CloudAt[]; colour: string; opacity: number } {
+  const night = scene === 'night';
+  const opacity = night ? 0.92 : 0.95;
+  switch (wx) {
+    case 'sunny':
+      return night ? { at: [], colour: '', opacity } : { at: SUNNY_CLOUDS, colour: '#FFFFFF', opacity: 0.92 };
+    case 'rain':
+      return { at: SIX, colour: night ? '#2A3568' : scene === 'morning' ? '#9AA3B4' : '#8F9AA5', opacity };
+    case 'snow':
+      return { at: SNOW_CLOUDS, colour: night ? '#2A3568' : '#F4F8FC', opacity };
+    default:
+      return { at: SIX, colour: night ? '#2A3568' : scene === 'morning' ? '#D2C8CC' : '#C6CCD3', opacity };
+  }
+}
+
+/** The sky drawing for a scene and a weather. */
+export function skySVG(scene: SceneKey, wx: WxKey): HTMLElement {
+  const night = scene === 'night';
+  let still =
+    '<defs>' +
+    '<radialGradient id="skyGlow"><stop offset="0" stop-color="#FFF6D8" stop-opacity="0.95"/><stop offset="1" stop-color="#FFF6D8" stop-opacity="0"/></radialGradient>' +
+    '<radialGradient id="skyMoonGlow"><stop offset="0" stop-color="#C9D3FF" stop-opacity="0.5"/><stop offset="1" stop-color="#C9D3FF" stop-opacity="0"/></radialGradient>' +
+    '<mask id="skyMoonMask" maskUnits="userSpaceOnUse" x="0" y="0" width="420" height="210"><rect width="420" height="210" fill="#fff"/><circle cx="352" cy="112" r="28" fill="#000"/></mask>' +
+    '</defs>';
+  if (wx === 'sunny' && !night) {
+    let rays = '';
+    for (let i = 0; i < 14; i++) {
+      const a = Math.PI + (Math.PI * i) / 13;
+      const c = Math.cos(a);
+      const s = Math.sin(a);
+      rays += `<line x1="${r2(338 + 54 * c)}" y1="${r2(122 + 54 * s)}" x2="${r2(338 + 70 * c)}" y2="${r2(122 + 70 * s)}"/>`;
+    }
+    still +=
+      `<g class="sky-rays" stroke="#FFF8E6" stroke-width="3" stroke-linecap="round" opacity="0.85">${rays}</g>` +
+      '<circle cx="338" cy="122" r="120" fill="url(#skyGlow)"/>' +
+      `<circle class="sky-sun" cx="338" cy="122" r="42" fill="${scene === 'morning' ? '#FFF3E3' : '#FFF7D6'}"/>`;
+  }
+  if (night && wx === 'sunny') {
+    still += `<g class="sky-stars" fill="#E6EBFF" opacity="0.85">${STARS.map(([x, y, r]) => `<circle cx="${x}" cy="${y}" r="${r}"/>`).join('')}</g>`;
+  }
+  if (night && (wx === 'sunny' || wx === 'cloudy')) {
+    still += '<circle cx="338" cy="122" r="100" fill="url(#skyMoonGlow)"/><circle class="sky-moon" cx="338" cy="122" r="36" fill="#F3EBD3" mask="url(#skyMoonMask)"/>';
+  }
+  const c = clouds(scene, wx);
+  return h(
+    'div',
+    { className: 'sky-art', dataset: { scene, wx } },
+    svg(`<svg class="sky-l" ${FRAME}>${still}</svg>`),
+    ...c.at.map(([x, y, s], i) => cloud(x, y, s, c.colour, c.opacity, 3.1 * i)),
+  );
+}

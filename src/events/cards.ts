@@ -1,0 +1,273 @@
+// What the calendar chooses, on screen: the event cards of the alarm screen, the event
+// area of the ringing screen, the event list sheet and the personal-day sheet. Names and
+// greetings (personal names among them) only ever enter the page as text nodes.
+
+import './events.css';
+import { settings, save } from '../core/state.ts';
+import { now } from '../core/clock.ts';
+import { $, h, L } from '../core/util.ts';
+import { closeSheets, openSheet, sheetEl } from '../core/nav.ts';
+import { allEvents, currentEvents, readMine, type ChosenEvent, type EventRec, type Pair, type PersonalKind } from './calendar.ts';
+import { artSvg } from './art.ts';
+
+export const MEKINDS: readonly (readonly [PersonalKind, string, string])[] = [
+  ['bday', 'Birthday', 'Dzimšanas diena'],
+  ['nameday', 'Name day', 'Vārda diena'],
+  ['anniv', 'Anniversary', 'Gadadiena'],
+  ['gift', 'Other', 'Cita'],
+];
+
+const REPEATS: readonly (readonly [boolean, string, string])[] = [
+  [true, 'Every year', 'Katru gadu'],
+  [false, 'Only once', 'Tikai vienu reizi'],
+];
+
+/** The personal-day sheet's choices while a day is being added. */
+export let meKind: PersonalKind = 'bday';
+export let meYearly = true;
+
+const tx = (p: Pair) => L(p[0], p[1]);
+
+/** The drawing of a chosen event: an event that is only coming up burns no candles yet. */
+export function evArt(ev: Pick<EventRec, 'art' | 'lit' | 'year'> & { state?: string }): SVGSVGElement {
+  return artSvg(ev.art, ev.state === 'soon' ? 0 : (ev.lit ?? 0), ev.year ?? 0);
+}
+
+function cardLabel(ev: ChosenEvent, preview: boolean): string {
+  if (preview) return L('Preview', 'Priekšskatījums');
+  if (ev.state === 'now') return L('Today', 'Šodien');
+  if (ev.days === 1) return L('Tomorrow', 'Rīt');
+  return L(`In ${ev.days} days`, `Pēc ${ev.days} dienām`);
+}
+
+function previewSet(): boolean {
+  return typeof settings.evPrev === 'string' && settings.evPrev !== '';
+}
+
+/**
+ * What the settings button "Preview an event" reads. A preview stored while event days
+ * are off still names its event, so the user sees what comes back when they switch them on.
+ */
+export function evPrevText(chosen: ChosenEvent[] = currentEvents()): string {
+  if (previewSet()) {
+    const ev = chosen[0] ?? allEvents().find((e) => e.id === settings.evPrev);
+    if (ev) return tx(ev.name) + ' ›';
+  }
+  return L('Automatic', 'Automātiski') + ' ›';
+}
+
+/** Redraws the event cards and the text of the settings' preview button. */
+export function renderEvent(): void {
+  const evs = currentEvents();
+  const btn = $('evPrevBtn');
+  if (btn) btn.textContent = evPrevText(evs);
+  const area = $('evCards');
+  if (!area) return;
+  area.className = 'ev-cards' + (evs.length > 1 ? ' many' : '');
+  if (!evs.length) {
+    area.hidden = true;
+    area.replaceChildren();
+    return;
+  }
+  const preview = previewSet();
+  area.hidden = false;
+  area.replaceChildren(
+    ...evs.map((ev) =>
+      h(
+        'button',
+        { type: 'button', className: 'ev-card', dataset: { ev: ev.id }, onclick: () => openEvList() },
+        evArt(ev),
+        h(
+          'span',
+          { className: 'ev-txt' },
+          h('span', { className: 'ev-lab' }, cardLabel(ev, preview)),
+          h('span', { className: 'ev-name' }, tx(ev.name)),
+          h('span', { className: 'ev-greet' }, ev.state === 'soon' ? L('Get ready, it is almost here.', 'Sagatavojies, tas jau drīz.') : tx(ev.greet)),
+        ),
+      ),
+    ),
+  );
+}
+
+/** The greeting of a chosen event in the current language. */
+export function evGreet(ev: ChosenEvent): string {
+  return tx(ev.greet);
+}
+
+/** Fills the ringing screen's event area; returns true when event art shows. */
+export function evRingFill(area: HTMLElement | null): boolean {
+  if (!area) return false;
+  const evs = currentEvents();
+  if (!evs.length) {
+    area.replaceChildren();
+    area.hidden = true;
+    return false;
+  }
+  const line = (ev: ChosenEvent) => (ev.state === 'soon' ? L(`${ev.name[0]} is coming up`, `Drīz: ${ev.name[1]}`) : tx(ev.greet));
+  const many = evs.length > 1;
+  area.hidden = false;
+  area.replaceChildren(
+    h('div', { className: 'ring-ev-art' + (many ? ' many' : '') }, ...evs.map((ev) => evArt(ev))),
+    h('div', { className: 'ring-ev-greet' + (many ? ' many' : '') }, ...(many ? evs.map((ev) => h('b', null, line(ev))) : [line(evs[0])])),
+  );
+  return true;
+}
+
+const fmtDay = (d: Date) => d.toLocaleDateString(settings.lang === 'lv' ? 'lv-LV' : 'en-US', { month: 'short', day: 'numeric' });
+
+/** The events still to come (or on), the first occurrence of each, by start. */
+export function listEvents(t: number = now()): EventRec[] {
+  const d = new Date(t);
+  const today = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+  const seen = new Set<string>();
+  return allEvents(t)
+    .filter((e) => e.end.getTime() >= today)
+    .sort((a, b) => a.start.getTime() - b.start.getTime())
+    .filter((e) => (seen.has(e.id) ? false : (seen.add(e.id), true)));
+}
+
+function pick(id: string | null): void {
+  settings.evPrev = id;
+  save();
+  renderEvent();
+  closeSheets();
+}
+
+function removeMine(id: number): void {
+  const list = Array.isArray(settings.mine) ? settings.mine : [];
+  // Entries that cannot be read stay as they are stored; only the one asked for goes.
+  settings.mine = list.filter((r) => !(typeof r === 'object' && r !== null && (r as { id?: unknown }).id === id));
+  if (settings.evPrev === 'my' + id) settings.evPrev = null;
+  save();
+  renderEvent();
+  openEvList();
+}
+
+const CHECK = '✓';
+
+/** Builds and opens the event list sheet. */
+export function openEvList(): void {
+  const s = sheetEl('sh-evlist', 'Event days');
+  const prev = previewSet() ? settings.evPrev : null;
+  const mineIds = new Map(readMine().map((p) => ['my' + p.id, p.id]));
+  const rows = listEvents().map((ev) => {
+    const when = ev.end.getTime() > ev.start.getTime() ? `${fmtDay(ev.start)} – ${fmtDay(ev.end)}` : fmtDay(ev.start);
+    const row = h(
+      'div',
+      { className: 'ev-row', dataset: { ev: ev.id } },
+      h(
+        'button',
+        { type: 'button', className: 'ev-pick', onclick: () => pick(ev.id) },
+        artSvg(ev.art, ev.lit ?? 0, ev.year ?? 0, 'ev-mini'),
+        h('span', { className: 'ev-row-t' }, h('b', { className: 'ev-row-n' }, tx(ev.name)), h('span', { className: 'ev-row-d' }, when)),
+        prev === ev.id ? h('span', { className: 'ev-check' }, CHECK) : null,
+      ),
+    );
+    const pid = mineIds.get(ev.id);
+    if (pid != null) row.append(h('button', { type: 'button', className: 'ev-del', 'aria-label': L('Delete', 'Dzēst'), onclick: () => removeMine(pid) }, '×'));
+    return row;
+  });
+  s.replaceChildren(
+    h('h2', { className: 'sheet-h' }, 'Event days'),
+    h('p', { className: 'sheet-p' }, 'Tap one to preview its mascot.'),
+    h(
+      'div',
+      { className: 'ev-list' },
+      h(
+        'div',
+        { className: 'ev-row auto', dataset: { ev: '' } },
+        h('button', { type: 'button', className: 'ev-pick', onclick: () => pick(null) }, h('span', { className: 'ev-row-t' }, h('b', { className: 'ev-row-n' }, L('Automatic (by date)', 'Automātiski (pēc datuma)'))), prev ? null : h('span', { className: 'ev-check' }, CHECK)),
+      ),
+      ...rows,
+    ),
+    h(
+      'div',
+      { className: 'sheet-btns' },
+      h('button', { id: 'evAddBtn', type: 'button', className: 'btn', onclick: () => openMe() }, '+ Add your own day'),
+      h('button', { type: 'button', className: 'btn primary', onclick: () => closeSheets() }, 'Done'),
+    ),
+  );
+  openSheet('sh-evlist');
+}
+
+function chip(on: boolean, label: string, onTap: () => void): HTMLButtonElement {
+  return h('button', { type: 'button', className: 'me-chip' + (on ? ' on' : ''), 'aria-pressed': String(on), onclick: onTap }, label);
+}
+
+/** Redraws the chips of the personal-day sheet. */
+export function paintMe(): void {
+  $('meKinds')?.replaceChildren(
+    ...MEKINDS.map(([k, en, lv]) =>
+      chip(meKind === k, L(en, lv), () => {
+        meKind = k;
+        paintMe();
+      }),
+    ),
+  );
+  $('meRepeat')?.replaceChildren(
+    ...REPEATS.map(([v, en, lv]) =>
+      chip(meYearly === v, L(en, lv), () => {
+        meYearly = v;
+        paintMe();
+      }),
+    ),
+  );
+}
+
+/** Year, month (1-12) and day of a date field's value, or null when it holds none. */
+export function readDateField(v: string): { y: number; m: number; d: number } | null {
+  const m = /^(\d{4,})-(\d{2})-(\d{2})$/.exec(v);
+  if (!m) return null;
+  const y = +m[1];
+  const mo = +m[2];
+  const d = +m[3];
+  if (y < 1 || mo < 1 || mo > 12 || d < 1 || d > new Date(2000, mo, 0).getDate()) return null;
+  return { y, m: mo, d };
+}
+
+function saveMe(): void {
+  const nameIn = $('meName') as HTMLInputElement | null;
+  const dateIn = $('meDate') as HTMLInputElement | null;
+  if (!nameIn || !dateIn) return;
+  const name = nameIn.value.trim().slice(0, 30);
+  const date = readDateField(dateIn.value);
+  nameIn.classList.toggle('need', !name);
+  dateIn.classList.toggle('need', !date);
+  if (!name || !date) return;
+  const list = Array.isArray(settings.mine) ? settings.mine : [];
+  // Two days saved within one millisecond still get distinct ids.
+  let id = now();
+  const taken = new Set(readMine(list).map((p) => p.id));
+  while (taken.has(id)) id++;
+  list.push({ id, kind: meKind, name, m: date.m - 1, d: date.d, y: date.y, yearly: meYearly });
+  settings.mine = list;
+  save();
+  renderEvent();
+  openEvList();
+}
+
+function openMe(): void {
+  meKind = 'bday';
+  meYearly = true;
+  const s = sheetEl('sh-me', 'Add your own day');
+  s.replaceChildren(
+    h('h2', { className: 'sheet-h' }, 'Add your own day'),
+    h('p', { className: 'sheet-p' }, 'Birthdays, name days and other days that matter. Mirvok! will greet you with a mascot.'),
+    h('div', { className: 'cap' }, 'Type'),
+    h('div', { id: 'meKinds', className: 'me-chips' }),
+    h('div', { className: 'cap' }, 'Name'),
+    h('input', { id: 'meName', className: 'field', type: 'text', autocomplete: 'off', maxlength: '30', placeholder: 'Name (e.g. Anna)', 'aria-label': 'Name' }),
+    h('div', { className: 'cap' }, 'Date'),
+    h('input', { id: 'meDate', className: 'field', type: 'date', 'aria-label': 'Date' }),
+    h('div', { className: 'cap' }, 'Repeats'),
+    h('div', { id: 'meRepeat', className: 'me-chips' }),
+    h(
+      'div',
+      { className: 'sheet-btns' },
+      h('button', { id: 'meCancel', type: 'button', className: 'btn', onclick: () => openEvList() }, 'Cancel'),
+      h('button', { id: 'meSave', type: 'button', className: 'btn primary', onclick: saveMe }, 'Save'),
+    ),
+  );
+  paintMe();
+  openSheet('sh-me');
+}

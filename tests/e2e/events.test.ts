@@ -1,0 +1,254 @@
+// Event days on screen: the cards of the alarm screen, the event list and its preview, the
+// personal-day sheet, the ringing screen and the done screen.
+import { test, expect, type Page } from '@playwright/test';
+import { bootApp, pageErrors, scanStop, stored } from './helpers.ts';
+
+test.use({ timezoneId: 'Europe/Riga' });
+const tz = 'Europe/Riga';
+const cards = (page: Page) => page.locator('#evCards .ev-card');
+const list = (page: Page) => page.locator('#sh-evlist');
+const row = (page: Page, id: string) => page.locator(`#sh-evlist .ev-row[data-ev="${id}"]`);
+const MARKUP = '<img src=x onerror=alert(1)>';
+const mineDay = (p: Record<string, unknown> = {}) => ({ id: 1, kind: 'bday', name: 'Anna', m: 10, d: 11, y: 1990, yearly: true, ...p });
+
+async function boot(page: Page, time: string, settings: Record<string, unknown> = {}, extra: Record<string, unknown> = {}): Promise<void> {
+  await bootApp(page, { time, tz, store: { mv_settings: settings, ...extra } });
+}
+
+/** The laid-out size, before any transform (the ringing screen scales in as it opens). */
+async function size(page: Page, sel: string): Promise<[number, number]> {
+  return page.locator(sel).first().evaluate((el) => {
+    const cs = getComputedStyle(el);
+    return [Math.round(parseFloat(cs.width)), Math.round(parseFloat(cs.height))] as [number, number];
+  });
+}
+const sameRow = (a: { y: number }, b: { y: number }) => expect(Math.abs(a.y - b.y)).toBeLessThan(2);
+
+test.describe('cards', () => {
+  test('one event: its drawing beside the label, name and greeting', async ({ page }) => {
+    const errs = pageErrors(page);
+    await boot(page, '2026-11-11T07:00:00');
+    await expect(cards(page)).toHaveCount(1);
+    const c = cards(page).first();
+    await expect(c.locator('.ev-lab')).toHaveText('Today');
+    await expect(c.locator('.ev-lab')).toHaveCSS('text-transform', 'uppercase');
+    await expect(c.locator('.ev-name')).toHaveText('Lāčplēsis Day');
+    await expect(c.locator('.ev-greet')).toHaveText('Light a candle for the defenders of Latvia.');
+    await expect(c.locator('svg.ev-art')).toHaveAttribute('aria-hidden', 'true');
+    expect(await size(page, '#evCards .ev-art')).toEqual([104, 87]);
+    const art = (await c.locator('svg').boundingBox())!;
+    const txt = (await c.locator('.ev-txt').boundingBox())!;
+    expect(txt.x).toBeGreaterThan(art.x + art.width - 1); // beside, not below
+    expect(errs).toEqual([]);
+  });
+
+  test('two events on 24 December of a Sunday: two cards side by side, drawings above the text', async ({ page }) => {
+    await boot(page, '2023-12-24T08:00:00');
+    await expect(cards(page)).toHaveCount(2);
+    await expect(cards(page).locator('.ev-name')).toHaveText(['4th Sunday of Advent', 'Christmas']);
+    const [a, b] = [(await cards(page).nth(0).boundingBox())!, (await cards(page).nth(1).boundingBox())!];
+    sameRow(a, b);
+    expect(b.x).toBeGreaterThan(a.x + a.width - 1);
+    expect(await size(page, '#evCards .ev-art')).toEqual([84, 70]);
+    const art = (await cards(page).nth(0).locator('svg').boundingBox())!;
+    const name = (await cards(page).nth(0).locator('.ev-name').boundingBox())!;
+    expect(name.y).toBeGreaterThan(art.y + art.height - 1);
+    // Four candles burn on the fourth Sunday.
+    await expect(cards(page).nth(0).locator('.ev-flick')).toHaveCount(4);
+  });
+
+  test('labels follow the days; a coming Advent Sunday burns no candle yet', async ({ page }) => {
+    await boot(page, '2026-12-10T08:00:00');
+    await expect(cards(page).locator('.ev-lab')).toHaveText(['In 3 days']);
+    await expect(cards(page).locator('.ev-greet')).toHaveText(['Get ready, it is almost here.']);
+    await expect(cards(page).locator('.ev-flick')).toHaveCount(0);
+    // The minute timer redraws the card: no reload, no other redraw.
+    await page.clock.fastForward('48:00:00');
+    await expect(cards(page).locator('.ev-lab')).toHaveText(['Tomorrow']);
+    await page.clock.fastForward('24:00:00');
+    await expect(cards(page).locator('.ev-lab')).toHaveText(['Today']);
+    await expect(cards(page).locator('.ev-flick')).toHaveCount(3);
+  });
+
+  test('no event: the card area is hidden and takes no space', async ({ page }) => {
+    await boot(page, '2026-03-02T08:00:00');
+    await expect(page.locator('#evCards')).toBeHidden();
+    await expect(page.locator('#evCards')).toBeEmpty();
+  });
+
+  test('bad stored data still draws: a preview of nothing, broken personal days', async ({ page }) => {
+    const errs = pageErrors(page);
+    const mine = [{ name: 5 }, { id: 2, kind: 'bday', name: 'Bad', date: '2026-13-45' }, 'x', null, mineDay({ id: 3 })];
+    await boot(page, '2026-11-11T07:00:00', { evPrev: 'nothing-like-it', mine });
+    await expect(cards(page).locator('.ev-name')).toHaveText(['Birthday: Anna', 'Lāčplēsis Day']);
+    await cards(page).first().click();
+    await expect(row(page, 'my3')).toBeVisible();
+    await expect(list(page).locator('.ev-del')).toHaveCount(1);
+    expect(errs).toEqual([]);
+  });
+});
+
+test.describe('event list', () => {
+  test('lists each event once from today on, previews one and returns to the automatic choice', async ({ page }) => {
+    await boot(page, '2026-11-11T07:00:00');
+    await cards(page).first().click();
+    await expect(list(page)).toBeVisible();
+    const rows = list(page).locator('.ev-row');
+    const ids = await rows.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.ev));
+    expect(ids.slice(0, 4)).toEqual(['', 'lacplesis', 'independence', 'advent1']);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids).toContain('halloween'); // next year's, once
+    await expect(rows.first()).toContainText('Automatic (by date)');
+    await expect(rows.first().locator('.ev-check')).toHaveText('✓');
+    await expect(row(page, 'santa').locator('.ev-row-d')).toHaveText('Dec 24 – Dec 26');
+    await expect(row(page, 'lacplesis').locator('.ev-row-d')).toHaveText('Nov 11');
+    // Drawn as if on: the third Sunday's three candles burn in the list.
+    await expect(row(page, 'advent3').locator('.ev-flick')).toHaveCount(3);
+
+    await row(page, 'valentine').locator('.ev-pick').click();
+    await expect(list(page)).toBeHidden();
+    await expect(cards(page)).toHaveCount(1);
+    await expect(cards(page).locator('.ev-lab')).toHaveText('Preview');
+    await expect(cards(page).locator('.ev-name')).toHaveText("Valentine's Day");
+    expect((await stored<any>(page, 'settings')).evPrev).toBe('valentine');
+
+    await cards(page).first().click();
+    await expect(row(page, 'valentine').locator('.ev-check')).toHaveText('✓');
+    await expect(rows.first().locator('.ev-check')).toHaveCount(0);
+    await rows.first().locator('.ev-pick').click();
+    await expect(cards(page).locator('.ev-name')).toHaveText('Lāčplēsis Day');
+    await expect(cards(page).locator('.ev-lab')).toHaveText('Today');
+    expect((await stored<any>(page, 'settings')).evPrev).toBeNull();
+  });
+
+  test('the automatic choice with no event near hides the cards; the preview survives a reload', async ({ page }) => {
+    await boot(page, '2026-03-02T08:00:00', { evPrev: 'jani' });
+    await expect(cards(page).locator('.ev-name')).toHaveText('Midsummer (Jāņi)');
+    await page.reload();
+    await expect(cards(page).locator('.ev-lab')).toHaveText('Preview');
+    await cards(page).first().click();
+    await list(page).locator('.ev-row').first().locator('.ev-pick').click();
+    await expect(page.locator('#evCards')).toBeHidden();
+  });
+
+  test('adding a personal day: empty fields are outlined, a typed name stays text', async ({ page }) => {
+    const errs = pageErrors(page);
+    await boot(page, '2026-11-11T07:00:00');
+    await cards(page).first().click();
+    await page.locator('#evAddBtn').click();
+    await expect(list(page)).toBeHidden();
+    const sheet = page.locator('#sh-me');
+    await expect(sheet).toBeVisible();
+    await expect(sheet.locator('#meKinds .me-chip.on')).toHaveText('Birthday');
+    await expect(sheet.locator('#meRepeat .me-chip.on')).toHaveText('Every year');
+    const name = page.locator('#meName');
+    const date = page.locator('#meDate');
+
+    await page.locator('#meSave').click();
+    await expect(name).toHaveCSS('outline-width', '2px');
+    await expect(date).toHaveCSS('outline-width', '2px');
+    await expect(name).toHaveCSS('outline-color', 'rgb(242, 107, 74)');
+
+    await name.fill('   ');
+    await date.fill('2026-11-20');
+    await page.locator('#meSave').click();
+    await expect(name).toHaveClass(/need/);
+    await expect(date).not.toHaveClass(/need/);
+    await expect(sheet).toBeVisible();
+    expect((await stored<any>(page, 'settings')).mine).toBeUndefined();
+
+    await name.fill('  ' + MARKUP + '  ');
+    await sheet.locator('#meKinds .me-chip', { hasText: 'Name day' }).click();
+    await sheet.locator('#meRepeat .me-chip', { hasText: 'Only once' }).click();
+    await expect(sheet.locator('.me-chip.on')).toHaveText(['Name day', 'Only once']);
+    await page.locator('#meSave').click();
+    await expect(sheet).toBeHidden();
+    await expect(list(page)).toBeVisible();
+    const mine = (await stored<any>(page, 'settings')).mine;
+    expect(mine).toEqual([{ id: expect.any(Number), kind: 'nameday', name: MARKUP, m: 10, d: 20, y: 2026, yearly: false }]);
+    const r = row(page, 'my' + mine[0].id);
+    await expect(r.locator('.ev-row-n')).toHaveText('Name day: ' + MARKUP);
+    await expect(r.locator('img')).toHaveCount(0);
+    await expect(r.locator('.ev-del')).toHaveAttribute('aria-label', 'Delete');
+    // Cancel brings the list back, and the sheet opens fresh next time.
+    await page.locator('#evAddBtn').click();
+    await expect(page.locator('#meName')).toHaveValue('');
+    await expect(page.locator('#sh-me .me-chip.on')).toHaveText(['Birthday', 'Every year']);
+    await page.locator('#meCancel').click();
+    await expect(list(page)).toBeVisible();
+    expect(errs).toEqual([]);
+  });
+
+  test('deleting the previewed personal day returns to the automatic choice', async ({ page }) => {
+    await boot(page, '2026-03-02T08:00:00', { evPrev: 'my1', mine: [mineDay(), mineDay({ id: 2, name: 'Ben', m: 4, d: 5 })] });
+    await expect(cards(page).locator('.ev-name')).toHaveText('Birthday: Anna');
+    await cards(page).first().click();
+    await row(page, 'my1').locator('.ev-del').click();
+    await expect(list(page)).toBeVisible();
+    await expect(row(page, 'my1')).toHaveCount(0);
+    await expect(row(page, 'my2')).toBeVisible();
+    await expect(list(page).locator('.ev-row').first().locator('.ev-check')).toHaveText('✓');
+    const s = await stored<any>(page, 'settings');
+    expect(s.evPrev).toBeNull();
+    expect(s.mine.map((p: any) => p.id)).toEqual([2]);
+    await expect(page.locator('#evCards')).toBeHidden();
+  });
+
+  test('a one-off day that has passed is not listed', async ({ page }) => {
+    await boot(page, '2026-11-11T07:00:00', { mine: [mineDay({ id: 5, y: 2025, yearly: false, m: 0, d: 3 })] });
+    await cards(page).first().click();
+    await expect(row(page, 'my5')).toHaveCount(0);
+  });
+});
+
+test.describe('ringing and done screens', () => {
+  const ALL = [0, 1, 2, 3, 4, 5, 6];
+  const alarm = { id: 1, h: 7, m: 0, label: 'Wake up', days: ALL, on: true, todo: [] };
+
+  async function ring(page: Page, time: string, settings: Record<string, unknown> = {}): Promise<void> {
+    await bootApp(page, { paused: true, time, tz, store: { mv_alarms2: [alarm], mv_settings: settings }, nfc: { mode: 'web' } });
+    await page.clock.runFor(3000);
+    await expect(page.locator('#ringScreen')).toBeVisible();
+  }
+
+  test('two events: two drawings in a row, two bold greetings; the done screen shows both', async ({ page }) => {
+    await ring(page, '2023-12-24T07:00:20');
+    await expect(page.locator('#ringBell')).toBeHidden();
+    const arts = page.locator('#ringEv .ring-ev-art svg');
+    await expect(arts).toHaveCount(2);
+    expect(await size(page, '#ringEv .ring-ev-art svg')).toEqual([92, 77]);
+    const [a, b] = [(await arts.nth(0).boundingBox())!, (await arts.nth(1).boundingBox())!];
+    sameRow(a, b);
+    await expect(page.locator('#ringEv .ring-ev-greet b')).toHaveText(['All four candles are lit. Christmas is near.', 'Merry Christmas! Santa is on his way.']);
+    await expect(page.locator('#ringEv .ring-ev-greet b').first()).toHaveCSS('display', 'block');
+
+    await scanStop(page);
+    await expect(page.locator('#doneScreen .dn-art svg')).toHaveCount(2);
+    await expect(page.locator('#doneSub')).toHaveText('All four candles are lit. Christmas is near. Merry Christmas! Santa is on his way.');
+  });
+
+  test('one coming event: its art, a plain "coming up" line, in Latvian too', async ({ page }) => {
+    await ring(page, '2026-12-10T07:00:20', { lang: 'lv' });
+    await expect(page.locator('#ringEv .ring-ev-art svg')).toHaveCount(1);
+    expect(await size(page, '#ringEv .ring-ev-art svg')).toEqual([110, 92]);
+    await expect(page.locator('#ringEv .ring-ev-greet')).toHaveText('Drīz: 3. Adventes svētdiena');
+    await expect(page.locator('#ringEv .ring-ev-greet b')).toHaveCount(0);
+  });
+
+  test('no event: the bell shows and the event area is hidden', async ({ page }) => {
+    await ring(page, '2026-03-02T07:00:20');
+    await expect(page.locator('#ringBell')).toBeVisible();
+    await expect(page.locator('#ringEv')).toBeHidden();
+  });
+
+  test('a personal name typed as markup stays text on the ringing and done screens', async ({ page }) => {
+    const errs = pageErrors(page);
+    await ring(page, '2026-03-02T07:00:20', { mine: [mineDay({ name: MARKUP, m: 2, d: 2 })] });
+    await expect(page.locator('#ringEv .ring-ev-greet')).toHaveText(`Happy birthday, ${MARKUP}!`);
+    await expect(page.locator('#ringEv img')).toHaveCount(0);
+    await scanStop(page);
+    await expect(page.locator('#doneSub')).toHaveText(`Happy birthday, ${MARKUP}!`);
+    await expect(page.locator('#doneScreen img')).toHaveCount(0);
+    expect(errs).toEqual([]);
+  });
+});

@@ -1,0 +1,222 @@
+// The look of the app: palettes as the named colours, the sky drawing for scene and weather,
+// and the rain or snow surface.
+import { test, expect, type Page } from '@playwright/test';
+import { bootApp, pageErrors } from './helpers.ts';
+
+test.use({ timezoneId: 'Europe/Riga' });
+const tz = 'Europe/Riga';
+
+async function boot(page: Page, settings: Record<string, unknown>, time = '2026-03-02T12:00:00'): Promise<void> {
+  // Clears and draws counted on every 2D surface, so a test can tell whether a frame loop runs.
+  await page.addInitScript(() => {
+    const w = window as any;
+    w.__clears = 0;
+    const orig = CanvasRenderingContext2D.prototype.clearRect;
+    CanvasRenderingContext2D.prototype.clearRect = function (this: CanvasRenderingContext2D, ...a: [number, number, number, number]) {
+      w.__clears++;
+      return orig.apply(this, a);
+    };
+  });
+  await bootApp(page, { time, tz, paused: true, store: { mv_settings: { events: false, ...settings } } });
+}
+
+const cssVar = (page: Page, name: string) => page.evaluate((n) => document.documentElement.style.getPropertyValue(n).trim(), name);
+const sky = (page: Page) => page.locator('#sky');
+const fx = (page: Page) => page.locator('#fx');
+const clears = (page: Page) => page.evaluate(() => (window as any).__clears as number);
+
+/** Painted pixels of the particle surface, counted below a layout y. */
+const painted = (page: Page, belowY = 0) =>
+  page.evaluate((y0) => {
+    const c = document.getElementById('fx') as HTMLCanvasElement;
+    const k = c.width / (document.getElementById('phone')!.clientWidth || 1);
+    const y = Math.floor(y0 * k);
+    const d = c.getContext('2d')!.getImageData(0, y, c.width, c.height - y).data;
+    let n = 0;
+    for (let i = 3; i < d.length; i += 4) if (d[i]) n++;
+    return n;
+  }, belowY);
+
+test.describe('palettes', () => {
+  // [scene, weather, bg, ink, top stop of the sky, resolved]
+  const PALETTES: [string, string, string, string, string, string][] = [
+    ['Morning', 'Sunny', '#FFF1D6', '#0B1F7A', '#FFAA55', 'light'],
+    ['Morning', 'Cloudy', '#F1EDE8', '#1A2B6B', '#E3B398', 'light'],
+    ['Morning', 'Rain', '#E6E9ED', '#14246A', '#8E9BAD', 'light'],
+    ['Morning', 'Snow', '#F2F6FA', '#0F2A6B', '#F1C3A9', 'light'],
+    ['Day', 'Sunny', '#EAF5FF', '#0E2A47', '#6CB8F5', 'light'],
+    ['Day', 'Cloudy', '#E8EBEE', '#232D38', '#A9B1BA', 'light'],
+    ['Day', 'Rain', '#DDE3E9', '#1A2633', '#7C8996', 'light'],
+    ['Day', 'Snow', '#F1F6FB', '#1B3252', '#BFD0E2', 'light'],
+    ['Night', 'Sunny', '#0A1233', '#E6EBFF', '#22338F', 'dark'],
+    ['Night', 'Cloudy', '#0B1230', '#E6EBFF', '#1D2850', 'dark'],
+    ['Night', 'Rain', '#080E26', '#E1E8FF', '#16213F', 'dark'],
+    ['Night', 'Snow', '#0E1738', '#EAF0FF', '#2A3C78', 'dark'],
+  ];
+  for (const [scene, wx, bg, ink, skyTop, resolved] of PALETTES) {
+    test(`${scene} ${wx}`, async ({ page }) => {
+      await boot(page, { scene, wx, accent: '#6F68D8' });
+      expect(await cssVar(page, '--bg')).toBe(bg);
+      expect(await cssVar(page, '--ink')).toBe(ink);
+      expect(await cssVar(page, '--sky')).toMatch(new RegExp(`^linear-gradient\\(180deg, ${skyTop} 0%`));
+      expect(await cssVar(page, '--accent')).toBe('#6F68D8');
+      await expect(page.locator('#phone')).toHaveAttribute('data-scene', scene.toLowerCase());
+      await expect(page.locator('#phone')).toHaveAttribute('data-resolved', resolved);
+      expect(await page.evaluate(() => document.documentElement.style.colorScheme)).toBe(resolved);
+      // The screens draw with them.
+      const bgSeen = await page.locator('#phone').evaluate((el) => getComputedStyle(el).backgroundColor);
+      const hex = (n: number) => parseInt(bg.slice(n, n + 2), 16);
+      expect(bgSeen).toBe(`rgb(${hex(1)}, ${hex(3)}, ${hex(5)})`);
+    });
+  }
+
+  test('settings that cannot be read still give a palette', async ({ page }) => {
+    const errs = pageErrors(page);
+    await boot(page, { scene: 'Dusk', wx: 'Fog', accent: 'url(x)', theme: 'Neon' });
+    expect(await cssVar(page, '--bg')).toBe('#E8EBEE'); // noon, cloudy
+    expect(await cssVar(page, '--accent')).toBe('#F26B4A');
+    expect(errs).toEqual([]);
+  });
+
+  test('the minute timer follows the clock: 19:00 in the rain turns night and darkens the rain', async ({ page }) => {
+    await boot(page, { wx: 'Rain' }, '2026-03-02T18:59:30');
+    await expect(page.locator('#phone')).toHaveAttribute('data-scene', 'day');
+    await expect(fx(page)).toHaveAttribute('data-dark', '0');
+    await page.clock.runFor(61_000);
+    await expect(page.locator('#phone')).toHaveAttribute('data-scene', 'night');
+    await expect(sky(page).locator('.sky-art')).toHaveAttribute('data-scene', 'night');
+    await expect(fx(page)).toHaveAttribute('data-dark', '1');
+    expect(await cssVar(page, '--bg')).toBe('#080E26');
+  });
+});
+
+test.describe('sky', () => {
+  test('sunny night: ten stars and the crescent moon, no sun, no clouds, no particles', async ({ page }) => {
+    await boot(page, { scene: 'Night', wx: 'Sunny' });
+    await expect(sky(page).locator('.sky-stars circle')).toHaveCount(10);
+    await expect(sky(page).locator('.sky-moon')).toHaveAttribute('mask', 'url(#skyMoonMask)');
+    await expect(sky(page).locator('#skyMoonMask circle')).toHaveAttribute('r', '28');
+    await expect(sky(page).locator('.sky-sun')).toHaveCount(0);
+    await expect(sky(page).locator('.sky-cloud')).toHaveCount(0);
+    await expect(fx(page)).toBeHidden();
+  });
+
+  test('cloudy night: the moon behind six dark clouds drifting out of step', async ({ page }) => {
+    await boot(page, { scene: 'Night', wx: 'Cloudy' });
+    await expect(sky(page).locator('.sky-moon')).toHaveCount(1);
+    const clouds = sky(page).locator('.sky-cloud');
+    await expect(clouds).toHaveCount(6);
+    const g = clouds.locator('g');
+    for (let i = 0; i < 6; i++) {
+      await expect(g.nth(i)).toHaveAttribute('fill', '#2A3568');
+      await expect(g.nth(i)).toHaveAttribute('opacity', '0.92');
+    }
+    const delays = await clouds.evaluateAll((els) => els.map((e) => getComputedStyle(e).animationDelay));
+    expect(delays).toEqual(['0s', '-3.1s', '-6.2s', '-9.3s', '-12.4s', '-15.5s']);
+    const anim = await clouds.first().evaluate((e) => {
+      const cs = getComputedStyle(e);
+      return [cs.animationDuration, cs.animationDirection, cs.animationTimingFunction];
+    });
+    expect(anim).toEqual(['16s', 'alternate', 'ease-in-out']);
+  });
+
+  test('rainy day: six grey clouds, no sun, no moon, light rain falling', async ({ page }) => {
+    await boot(page, { scene: 'Day', wx: 'Rain' });
+    await expect(sky(page).locator('.sky-cloud g').first()).toHaveAttribute('fill', '#8F9AA5');
+    await expect(sky(page).locator('.sky-cloud')).toHaveCount(6);
+    await expect(sky(page).locator('.sky-moon, .sky-sun')).toHaveCount(0);
+    await expect(fx(page)).toBeVisible();
+    await expect(fx(page)).toHaveAttribute('data-kind', 'rain');
+    await expect(fx(page)).toHaveAttribute('data-dark', '0');
+    expect(await painted(page)).toBeGreaterThan(0);
+  });
+
+  test('sunny day and morning: fourteen rays round the sun, three white clouds', async ({ page }) => {
+    await boot(page, { scene: 'Day', wx: 'Sunny' });
+    await expect(sky(page).locator('.sky-rays line')).toHaveCount(14);
+    await expect(sky(page).locator('.sky-sun')).toHaveAttribute('fill', '#FFF7D6');
+    await expect(sky(page).locator('.sky-cloud g')).toHaveCount(3);
+    // The first ray points due left and the last due right.
+    const ends = await sky(page).locator('.sky-rays line').evaluateAll((ls) => [ls[0], ls[13]].map((l) => [l.getAttribute('x2'), l.getAttribute('y2')]));
+    expect(ends).toEqual([
+      ['268', '122'],
+      ['408', '122'],
+    ]);
+    await page.reload();
+    await page.evaluate(() => {
+      const s = JSON.parse(localStorage.getItem('mv_settings')!);
+      localStorage.setItem('mv_settings', JSON.stringify({ ...s, scene: 'Morning' }));
+    });
+    await page.reload();
+    await expect(sky(page).locator('.sky-sun')).toHaveAttribute('fill', '#FFF3E3');
+  });
+
+  test('the drawing covers the band from its top right corner', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 800 });
+    await boot(page, { scene: 'Day', wx: 'Sunny' });
+    const band = (await sky(page).boundingBox())!;
+    const layer = (await sky(page).locator('.sky-l').first().boundingBox())!;
+    expect(Math.round(layer.x + layer.width)).toBe(Math.round(band.x + band.width));
+    expect(Math.round(layer.height)).toBe(210);
+    expect(layer.x).toBeLessThan(band.x); // wider than the band, cropped on the left
+  });
+
+  test('with reduced motion the clouds still drift', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await boot(page, { scene: 'Day', wx: 'Cloudy' });
+    expect(await sky(page).locator('.sky-cloud').first().evaluate((e) => getComputedStyle(e).animationDuration)).toBe('16s');
+  });
+});
+
+test.describe('particles', () => {
+  test('cloudy or sunny weather leaves the surface empty and runs no frame loop', async ({ page }) => {
+    for (const wx of ['Cloudy', 'Sunny']) {
+      await boot(page, { scene: 'Day', wx });
+      await expect(fx(page)).toBeHidden();
+      await expect(fx(page)).toHaveAttribute('data-kind', 'none');
+      const before = await clears(page);
+      await page.clock.runFor(2000);
+      expect(await clears(page)).toBe(before);
+      expect(await painted(page)).toBe(0);
+    }
+  });
+
+  test('rain runs a frame loop; a resize makes the particles anew over the new frame', async ({ page }) => {
+    await boot(page, { scene: 'Day', wx: 'Rain' });
+    const before = await clears(page);
+    await page.clock.runFor(2000);
+    expect(await clears(page)).toBeGreaterThan(before + 10);
+    await page.setViewportSize({ width: 360, height: 1400 });
+    await expect.poll(() => fx(page).evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([360, 1400]);
+    // Spread over the whole new frame at once, the lower part included.
+    expect(await painted(page, 900)).toBeGreaterThan(0);
+  });
+
+  test('snow at night, drawn over the ringing backdrop while a ring is on', async ({ page }) => {
+    await bootApp(page, {
+      time: '2026-03-02T22:00:20',
+      tz,
+      paused: true,
+      store: { mv_settings: { wx: 'Snow', events: false }, mv_alarms2: [{ id: 1, h: 22, m: 0, label: 'Late', days: [0, 1, 2, 3, 4, 5, 6], on: true, todo: [] }] },
+    });
+    await page.clock.runFor(3000);
+    await expect(page.locator('#ringScreen')).toBeVisible();
+    await expect(fx(page)).toHaveAttribute('data-kind', 'snow');
+    await expect(fx(page)).toHaveAttribute('data-dark', '1');
+    const z = await page.evaluate(() => ['rgBack', 'fx', 'ringScreen'].map((id) => Number(getComputedStyle(document.getElementById(id)!).zIndex)));
+    expect(z[0]).toBeLessThan(z[1]);
+    expect(z[1]).toBeLessThan(z[2]);
+  });
+});
+
+test.describe('a dense screen', () => {
+  test.use({ deviceScaleFactor: 3 });
+  test('the surface is at most twice the layout size', async ({ page }) => {
+    await boot(page, { scene: 'Day', wx: 'Snow' });
+    const [w, h, cw, ch] = await fx(page).evaluate((c: HTMLCanvasElement) => {
+      const r = c.getBoundingClientRect();
+      return [r.width, r.height, c.width, c.height];
+    });
+    expect([cw, ch]).toEqual([Math.round(w * 2), Math.round(h * 2)]);
+  });
+});
