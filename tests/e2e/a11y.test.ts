@@ -54,6 +54,15 @@ test.describe('axe finds nothing', () => {
       await p.locator('#setBtn').click();
       await p.locator('#fbBtn').click();
     }],
+    ['the event list', async (p) => {
+      await p.locator('#setBtn').click();
+      await p.locator('#evPrevBtn').click();
+    }],
+    ['the personal-day sheet', async (p) => {
+      await p.locator('#setBtn').click();
+      await p.locator('#evPrevBtn').click();
+      await p.locator('#evAddBtn').click();
+    }],
   ];
   for (const [name, open] of SHEETS) {
     test('sheet: ' + name, async ({ page }) => {
@@ -221,6 +230,11 @@ test.describe('every control is at least 44 × 44 px to a finger', () => {
       await p.locator('#main').evaluate((m) => (m.scrollTop = m.scrollHeight));
     }, '#s-settings'],
     ['the feedback sheet', 'settings', (p) => p.locator('#fbBtn').click(), '#fbSheet'],
+    ['the event list', 'settings', (p) => p.locator('#evPrevBtn').click(), '#sh-evlist'],
+    ['the personal-day sheet', 'settings', async (p) => {
+      await p.locator('#evPrevBtn').click();
+      await p.locator('#evAddBtn').click();
+    }, '#sh-me'],
   ];
   for (const [name, hash, open, root] of CASES) {
     test(name, async ({ page }) => {
@@ -321,6 +335,50 @@ test.describe('at 200 % zoom on a 390 px phone no text runs into other text or o
           await page.clock.runFor(300);
         }
         expect([...new Set(found)]).toEqual([]);
+      });
+    }
+  }
+});
+
+test.describe('reduced motion stops every endless decoration', () => {
+  /** Endless animations still moving: running, without end and with a duration. */
+  const moving = (page: Page) =>
+    page.evaluate(() =>
+      document.getAnimations().flatMap((a) => {
+        const t = a.effect?.getComputedTiming();
+        const el = (a.effect as KeyframeEffect | null)?.target as Element | null;
+        return a.playState === 'running' && t && t.iterations === Infinity && Number(t.duration) > 0 ? [`${(a as CSSAnimation).animationName ?? 'animation'} on ${el?.id || el?.getAttribute('class') || el?.tagName}`] : [];
+      }),
+    );
+  const CASES: [string, (p: Page) => Promise<void>][] = [
+    ['the splash and a mascot on the alarm screen', async () => {}],
+    ['the connect sheet searching', async (p) => {
+      await p.evaluate(() => document.getElementById('splash')?.click());
+      await p.locator('#tab-mirvok').click();
+      await p.locator('#addBtn').click();
+      await p.locator('#sh-connect .btn.primary').click();
+    }],
+    ['the ringing screen and the scan view', async (p) => {
+      await p.evaluate(() => document.getElementById('splash')?.click());
+      await p.clock.runFor(70_000);
+      await expect(p.locator('#ringScreen')).toBeVisible();
+      await p.locator('#ringScanBtn').click();
+    }],
+  ];
+  for (const [name, open] of CASES) {
+    for (const motion of ['no-preference', 'reduce'] as const) {
+      test(`${name}: ${motion}`, async ({ page }) => {
+        await page.emulateMedia({ reducedMotion: motion });
+        // Christmas Eve, with an alarm a minute away and the streak lit.
+        await bootApp(page, { splash: true, paused: true, time: '2026-12-24T06:59:30', store: { mv_alarms2: [alarm()], mv_settings: { wx: 'Cloudy' } }, nfc: { mode: 'web' } });
+        await page.clock.runFor(500);
+        await open(page);
+        await page.clock.runFor(500);
+        // The sky's clouds keep their slow sway by design (the rain and snow slow down instead).
+        const left = (await moving(page)).filter((a) => !a.startsWith('sky-drift '));
+        if (motion === 'reduce') expect(left).toEqual([]);
+        // Without the preference the same screens do move: the check above sees something.
+        else expect(left.length).toBeGreaterThan(0);
       });
     }
   }
