@@ -2,20 +2,11 @@
 // alarms, and what the change observer visits afterwards for small changes.
 
 import { test } from '@playwright/test';
-import { median, pct, report } from './util.ts';
+import { median, pct, report, seedScript } from './util.ts';
 import { withLangHandle } from '../tests/e2e/fixtures/lang-app.ts';
 
 const SWITCHES = 41;
 const WARM = 6;
-
-function seedScript() {
-  return (s: Record<string, string>) => {
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    localStorage.clear();
-    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
-  };
-}
 
 const LABELS = ['Flight', 'Wake up', '', 'Gym', 'Meditate', 'Sleep'];
 function alarmsOf(n: number) {

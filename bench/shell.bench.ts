@@ -5,20 +5,11 @@ import { test } from '@playwright/test';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { median, pct, report } from './util.ts';
+import { median, pct, report, seedScript } from './util.ts';
 
 const OUT = process.env.MV_OUT || 'dist';
 const COLD_LOADS = 7;
 const REDRAWS = 61;
-
-function seedScript() {
-  return (s: Record<string, string>) => {
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    localStorage.clear();
-    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
-  };
-}
 
 const READY = { mv_dataV: '2', mv_promise: 'true', mv_hideIntro: 'true' };
 

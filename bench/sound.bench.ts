@@ -2,7 +2,7 @@
 // hour-long ring keeps the number of live audio nodes bounded. Prints, never asserts.
 
 import { test } from '@playwright/test';
-import { soundBundle } from '../tests/e2e/fixtures/sound-bundle.ts';
+import { soundBundle } from '../tests/e2e/fixtures/bundle.ts';
 import { report } from './util.ts';
 
 test('sound: scheduling cost per cycle and live nodes over an hour of ringing', async ({ page }) => {

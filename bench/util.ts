@@ -16,3 +16,13 @@ export function report(name: string, value: number | string, unit = '', target =
   const v = typeof value === 'number' ? (Math.abs(value) >= 100 ? value.toFixed(0) : value.toFixed(2)) : value;
   console.log(`bench ${name}: ${v}${unit ? ' ' + unit : ''}${target ? `  (target ${target})` : ''}`);
 }
+
+/** An init script that seeds the store once per tab, before the app's own scripts run. */
+export function seedScript() {
+  return (s: Record<string, string>) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    localStorage.clear();
+    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
+  };
+}

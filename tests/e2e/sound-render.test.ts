@@ -2,7 +2,7 @@
 // OfflineAudioContext in Chromium and measured from the samples.
 
 import { test, expect, type Page } from '@playwright/test';
-import { soundBundle } from './fixtures/sound-bundle.ts';
+import { soundBundle } from './fixtures/bundle.ts';
 
 interface Tone {
   on: number;

@@ -1,7 +1,7 @@
 // The clock tab and the header date line in the built app, on devices in three zones.
 import { test, expect, type Page } from '@playwright/test';
 import { bootApp, pageErrors } from './helpers.ts';
-import { toolsBundle } from './fixtures/tools-bundle.ts';
+import { toolsBundle } from './fixtures/bundle.ts';
 
 async function zoneRows(page: Page): Promise<string[][]> {
   return page.locator('#zoneList .zone-row').evaluateAll((rows) =>
