@@ -10,7 +10,13 @@ export async function blockAutoplay(page: Page): Promise<void> {
     const Base: typeof AudioContext | undefined = w.AudioContext;
     if (!Base) return;
     const AC = Base;
-    const allowed = () => (navigator as any).userActivation?.hasBeenActive === true;
+    // A touch, a click or a key press of the user's own (trusted) opens audio; nothing a
+    // script dispatches does.
+    let touched = false;
+    for (const type of ['pointerdown', 'keydown', 'touchstart', 'mousedown']) {
+      addEventListener(type, (e) => (touched ||= e.isTrusted), { capture: true });
+    }
+    const allowed = () => touched;
     w.AudioContext = class extends AC {
       #open = allowed();
       constructor(o?: AudioContextOptions) {
