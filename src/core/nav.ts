@@ -140,11 +140,19 @@ function watchTitle(): void {
   const t = $('title');
   if (!t) return;
   let fitted = '';
+  let queued = false;
+  // Measured in the next frame, before it paints: measuring at once would force a layout of
+  // the whole page in the middle of a redraw (a language switch rewrites every text).
   const refit = () => {
-    const key = (t.textContent ?? '') + '|' + innerWidth;
-    if (key === fitted) return;
-    fitted = key;
-    fitTitle(t);
+    if (queued) return;
+    queued = true;
+    requestAnimationFrame(() => {
+      queued = false;
+      const key = (t.textContent ?? '') + '|' + innerWidth;
+      if (key === fitted) return;
+      fitted = key;
+      fitTitle(t);
+    });
   };
   new MutationObserver(refit).observe(t, { childList: true, characterData: true, subtree: true });
   addEventListener('resize', refit);

@@ -101,6 +101,7 @@ test('long titles shrink or wrap inside their own box, and the header buttons ne
   ];
   for (const text of titles) {
     await page.locator('#title').evaluate((t, s) => (t.textContent = s), text);
+    await page.clock.runFor(50); // the title is fitted in the next frame
     await expect.poll(rects, text).toEqual(home);
     const fit = await page.locator('#title').evaluate((t) => {
       const r = t.getBoundingClientRect();
@@ -122,6 +123,7 @@ test('long titles shrink or wrap inside their own box, and the header buttons ne
   // The screens' own titles, English included.
   for (const tab of ['sleep', 'mirvok', 'alarm']) {
     await page.locator('#tab-' + tab).click();
+    await page.clock.runFor(50);
     expect(await rects(), tab).toEqual(home);
     expect(await page.locator('#title').evaluate((t) => t.scrollWidth <= t.clientWidth + 0.5)).toBe(true);
   }
