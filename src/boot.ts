@@ -82,7 +82,8 @@ export function boot(): void {
   guard('sleep', renderSleep);
   guard('go', () => go('alarm'));
   guard('route', route);
-  guard('language', applyLang);
+  // The regions drawn above in this same language are not drawn again by the switch.
+  guard('language', () => applyLang([renderAlarms, renderDevs, renderSleep, tickClock, updateArm, renderStreak]));
   guard('streak', renderStreak);
   // Said once at start, on the alarm screen until dismissed: a store that keeps nothing.
   if (!storeUsable()) guard('no store', noteNoStore);
