@@ -4,6 +4,7 @@ import { now } from '../core/clock.ts';
 import { settings } from '../core/state.ts';
 import { $, h, pad2, fmtTParts } from '../core/util.ts';
 import { timed } from '../core/perf.ts';
+import { cur } from '../core/nav.ts';
 import { WXL } from '../settings/index.ts';
 import { LOCALTZ, ZONES, city, utcOffsetMin, roundHalfHour, offsetLabel, wallHM } from './zones.ts';
 
@@ -100,6 +101,9 @@ function paintClock(): void {
   put($('clkAp'), big.ap);
   put($('clkDate'), dayText(d, lv ? 'lv-LV' : 'en-US', 'long'));
   put($('dateline'), headerLine(d, settings.lang, settings.wx));
+  // The zone rows wait until the clock screen shows (it is painted the moment it is shown):
+  // a zone's formatter is costly to build the first time, and a start elsewhere needs none.
+  if (cur !== 'clock') return;
   const cells = zoneRows();
   if (!cells) return;
   const localOff = utcOffsetMin(LOCALTZ, t);
@@ -112,7 +116,7 @@ function paintClock(): void {
   }
 }
 
-/** Rewrites the big time, the long date, the header date line and the zone list. */
+/** Rewrites the big time, the long date, the header date line and, while it shows, the zone list. */
 export function tickClock(): void {
   timed(CLOCK_MEASURE, paintClock);
 }
