@@ -7,13 +7,13 @@ import { every, onSecond, later } from './core/clock.ts';
 import { $, svg, L } from './core/util.ts';
 import { logoTile } from './core/logo.ts';
 import { ICON } from './core/icons.ts';
-import { wireNav, go, route, setAddAction, toast } from './core/nav.ts';
+import { wireNav, go, route, setAddAction, toast, onScreen } from './core/nav.ts';
 import { setupSplash, openFirstRun } from './core/firstrun.ts';
 import { paintFb, setEnvProbes } from './core/feedback.ts';
 import { applyTheme } from './appearance/index.ts';
 import { renderAlarms, wireAlarmList, wireEditor, openEdit } from './alarms/index.ts';
 import { wireAudio, updateArm, paintSnd, audioStateName, wakeLockState } from './sound/index.ts';
-import { tickClock, renderSleep, wireTimer, wireSleep } from './tools/index.ts';
+import { tickClock, renderSleepIfShown, wireTimer, wireSleep } from './tools/index.ts';
 import { renderEvent } from './events/index.ts';
 import { startNfc, wireBoxes, renderDevs, onReaderChange } from './nfc/index.ts';
 import { renderSettings, applyLang, onLangChange } from './settings/index.ts';
@@ -27,7 +27,7 @@ export const FIRST_SYNC_MS = 2500;
 
 /** What a change of language redraws, in this order. */
 function wireLangRedraws(): void {
-  for (const fn of [renderAlarms, renderDevs, renderSleep, tickClock, paintSnd, renderEvent]) onLangChange(fn);
+  for (const fn of [renderAlarms, renderDevs, renderSleepIfShown, tickClock, paintSnd, renderEvent]) onLangChange(fn);
   for (const fn of [renderStreak, updateArm, nbPaint, paintFb]) onLangChange(fn, true);
 }
 
@@ -59,6 +59,9 @@ export function boot(): void {
   setEnvProbes({ audio: audioStateName, wakeLock: wakeLockState });
   guard('clock', tickClock); // 9
   onSecond(() => guard('clock', tickClock));
+  onScreen((key) => {
+    if (key === 'clock') guard('clock', tickClock); // its zone rows are drawn only while it shows
+  });
   guard('timer', wireTimer);
   every(() => guard('events', renderEvent), 60_000); // 10
   guard('guides', wireSleep); // 11
@@ -79,10 +82,12 @@ export function boot(): void {
   guard('splash', setupSplash); // 19
   guard('alarms', renderAlarms); // 20
   guard('boxes', renderDevs);
-  guard('sleep', renderSleep);
+  // The sleep screen draws itself each time it is shown (its screen hook), so a start on
+  // another screen leaves it for then.
   guard('go', () => go('alarm'));
   guard('route', route);
-  guard('language', applyLang);
+  // The regions drawn above in this same language are not drawn again by the switch.
+  guard('language', () => applyLang([renderAlarms, renderDevs, renderSleepIfShown, tickClock, updateArm, renderStreak]));
   guard('streak', renderStreak);
   // Said once at start, on the alarm screen until dismissed: a store that keeps nothing.
   if (!storeUsable()) guard('no store', noteNoStore);

@@ -192,9 +192,11 @@ export function fxInit(kind: FxKind, dark: boolean): void {
   fx.wait = null;
   fx.kind = FX_COUNT[kind] != null ? kind : 'none';
   fx.dark = dark;
-  fxSize();
-  fx.last = 0;
   const n = FX_COUNT[fx.kind];
+  // Reading the frame's size forces a layout; with nothing to draw (most starts) it waits
+  // for the next kind that draws.
+  if (n) fxSize();
+  fx.last = 0;
   // Replaced outright: a record still held by a cancelled frame is never reused.
   fx.ps = [];
   for (let i = 0; i < n; i++) fx.ps.push(newP(true));

@@ -132,12 +132,17 @@ function wireFirstRun(): void {
   $('inBack')?.addEventListener('click', videoBack);
 }
 
+// Layers shown at least once: one never laid out has nothing scrolled, and scrolling it back
+// would force a layout of the whole page in the middle of the start-up pass.
+const shownOnce = new WeakSet<Element>();
+
 function showScreen(id: string, on: boolean): void {
   const el = $(id);
   if (!el) return;
   if (on && el.hidden) {
     el.hidden = false;
-    el.querySelector('.fr-body')?.scrollTo?.(0, 0);
+    if (shownOnce.has(el)) el.querySelector('.fr-body')?.scrollTo?.(0, 0);
+    shownOnce.add(el);
     // Keyboard and screen-reader users land on the screen's own button, not behind it.
     el.querySelector<HTMLElement>('.fr-bar .primary')?.focus({ preventScroll: true });
   } else if (!on) el.hidden = true;

@@ -156,11 +156,16 @@ function watchTitle(): void {
   };
   new MutationObserver(refit).observe(t, { childList: true, characterData: true, subtree: true });
   addEventListener('resize', refit);
-  // The web font changes the title's width once it arrives.
-  void document.fonts?.ready.then(() => {
-    fitted = '';
-    refit();
-  });
+  // The web font changes the title's width once it arrives. Asking for the fonts' state
+  // lays the page out, so it is asked in the first frame, where that layout is due anyway,
+  // not in the middle of the start-up pass.
+  const fontsIn = () =>
+    void document.fonts?.ready.then(() => {
+      fitted = '';
+      refit();
+    });
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(fontsIn);
+  else fontsIn();
 }
 
 /** The header gets its surface once content lies beneath it, and loses it back at the top. */

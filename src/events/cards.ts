@@ -113,7 +113,19 @@ export function evRingFill(area: HTMLElement | null): boolean {
   return true;
 }
 
-const fmtDay = (d: Date) => d.toLocaleDateString(settings.lang === 'lv' ? 'lv-LV' : 'en-US', { month: 'short', day: 'numeric' });
+// toLocaleDateString builds a formatter on every call; the event list asks for two dates a
+// row, so one formatter per language is built on first use and kept.
+const DAY_FMT: Map<string, Intl.DateTimeFormat> = new Map();
+
+function fmtDay(d: Date): string {
+  const loc = settings.lang === 'lv' ? 'lv-LV' : 'en-US';
+  let f = DAY_FMT.get(loc);
+  if (!f) {
+    f = new Intl.DateTimeFormat(loc, { month: 'short', day: 'numeric' });
+    DAY_FMT.set(loc, f);
+  }
+  return f.format(d);
+}
 
 /** The events still to come (or on), the first occurrence of each, by start. */
 export function listEvents(t: number = now()): EventRec[] {

@@ -36,14 +36,18 @@ export function trDirect(text: string): string {
 /** Name of the timing entry around each language switch, read by the benchmark. */
 export const LANG_MEASURE = 'mv-apply-lang';
 
-export function applyLang(): void {
+/**
+ * `fresh` names redraws that have just run in the language in force (the start-up pass
+ * draws those regions a moment before): they are skipped rather than run twice.
+ */
+export function applyLang(fresh: readonly (() => void)[] = []): void {
   timed(LANG_MEASURE, () => {
     document.documentElement.lang = langOf();
     const root = $('phone');
     if (root) guard('translate', () => translateAll(root));
-    for (const fn of redraws) guard('redraw', fn);
+    for (const fn of redraws) if (!fresh.includes(fn)) guard('redraw', fn);
     try {
-      for (const fn of lateRedraws) fn();
+      for (const fn of lateRedraws) if (!fresh.includes(fn)) fn();
     } catch {
       /* a failure skips the rest of the late redraws */
     }

@@ -114,6 +114,10 @@ export const OBSERVE_MEASURE = 'mv-lang-observe';
 
 let root: Element | null = null;
 let observer: MutationObserver | null = null;
+// Set by the first walk in Latvian. A page that has only ever shown English holds nothing but
+// its own sources, so until then there is nothing to walk, to remember or to watch: an English
+// start skips the walk of the whole page and the observer's work on every redraw.
+let shownLatvian = false;
 
 function handle(records: MutationRecord[]): void {
   const t0 = performance.now();
@@ -147,6 +151,8 @@ function handle(records: MutationRecord[]): void {
  * changes not yet handled are dropped, since the walk covers them.
  */
 export function translateAll(el: Element): void {
+  if (!shownLatvian && !latvian()) return;
+  shownLatvian = true;
   if (typeof MutationObserver === 'undefined') {
     trWalk(el);
     return;
@@ -171,4 +177,5 @@ export function stopTranslator(): void {
   observer?.disconnect();
   observer = null;
   root = null;
+  shownLatvian = false;
 }

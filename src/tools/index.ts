@@ -4,7 +4,7 @@
 import './tools.css';
 
 export { tickClock, CLOCK_MEASURE } from './worldclock.ts';
-export { LOCALTZ, ZONES, city } from './zones.ts';
+export { localZone, zoneList, city } from './zones.ts';
 export { endBeep, stopT, tPaint, wireTimer } from './timer.ts';
-export { renderSleep, wireSleep } from './sleep.ts';
+export { renderSleep, renderSleepIfShown, wireSleep } from './sleep.ts';
 export { GUIDES } from './guides.ts';

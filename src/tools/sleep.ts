@@ -104,6 +104,14 @@ export function renderSleep(): void {
   }
 }
 
+/**
+ * The language switch's redraw: only while the screen shows, since it draws itself afresh
+ * each time it is shown; a start elsewhere never builds its guides until then.
+ */
+export function renderSleepIfShown(): void {
+  if (cur === 'sleep') renderSleep();
+}
+
 function tapStep(id: string, step: number): void {
   toggleTick(sleep.done, id, step);
   store.set('done', sleep.done);

@@ -4,25 +4,39 @@ import { now } from '../core/clock.ts';
 import { settings } from '../core/state.ts';
 import { $, h, pad2, fmtTParts } from '../core/util.ts';
 import { timed } from '../core/perf.ts';
+import { cur } from '../core/nav.ts';
 import { WXL } from '../settings/index.ts';
-import { LOCALTZ, ZONES, city, utcOffsetMin, roundHalfHour, offsetLabel, wallHM } from './zones.ts';
+import { localZone, zoneList, city, utcOffsetMin, roundHalfHour, offsetLabel, wallHM } from './zones.ts';
 
 /** Name of the timing entry around each tick, read by the benchmark. */
 export const CLOCK_MEASURE = 'mv-clock';
 
 type DateKind = 'long' | 'head';
 
-// One formatter per language and kind, built on first use and kept.
-const DATE_FMT: Map<string, Intl.DateTimeFormat> = new Map();
+// The names the platform's date formatting writes for these two languages ("Monday, Mar 2",
+// "pirmdiena, 2. marts"). A fixed table rather than Intl: the first date formatter a page
+// builds loads the platform's locale data, some 20 ms at every start, for a header line that
+// needs nothing but these names.
+const DATE_NAMES = {
+  en: {
+    days: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'],
+    short: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
+    long: ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'],
+  },
+  lv: {
+    days: ['svētdiena', 'pirmdiena', 'otrdiena', 'trešdiena', 'ceturtdiena', 'piektdiena', 'sestdiena'],
+    short: ['janv.', 'febr.', 'marts', 'apr.', 'maijs', 'jūn.', 'jūl.', 'aug.', 'sept.', 'okt.', 'nov.', 'dec.'],
+    long: ['janvāris', 'februāris', 'marts', 'aprīlis', 'maijs', 'jūnijs', 'jūlijs', 'augusts', 'septembris', 'oktobris', 'novembris', 'decembris'],
+  },
+} as const;
 
-function dateFmt(loc: string, kind: DateKind): Intl.DateTimeFormat {
-  const key = loc + '|' + kind;
-  let f = DATE_FMT.get(key);
-  if (!f) {
-    f = new Intl.DateTimeFormat(loc, { weekday: 'long', month: kind === 'long' ? 'long' : 'short', day: 'numeric' });
-    DATE_FMT.set(key, f);
-  }
-  return f;
+/** Weekday, month and day: the clock's long date ("long") or the header's ("head", short month). */
+export function dayText(d: Date, lang: string, kind: DateKind): string {
+  const lv = lang === 'lv';
+  const n = lv ? DATE_NAMES.lv : DATE_NAMES.en;
+  const day = n.days[d.getDay()];
+  const month = (kind === 'long' ? n.long : n.short)[d.getMonth()];
+  return lv ? `${day}, ${d.getDate()}. ${month}` : `${day}, ${month} ${d.getDate()}`;
 }
 
 /** The big time: "07:05:09", or "7:05:09" with "AM" beside it. */
@@ -36,20 +50,7 @@ export function headerLine(d: Date, lang: string, wx: string): string {
   const lv = lang === 'lv';
   const names = lv ? WXL.lv : WXL.en;
   const w = Object.hasOwn(names, wx) ? names[wx] : names.Cloudy;
-  return dayText(d, lv ? 'lv-LV' : 'en-US', 'head') + ' · ' + (lv ? 'Rīga' : 'Riga') + ' · ' + w;
-}
-
-// The dates change once a day: formatted once per day, locale and kind, not every second.
-const DAY_TEXT: Map<string, { day: number; text: string }> = new Map();
-
-function dayText(d: Date, loc: string, kind: DateKind): string {
-  const day = d.getFullYear() * 10000 + d.getMonth() * 100 + d.getDate();
-  const key = loc + '|' + kind;
-  const c = DAY_TEXT.get(key);
-  if (c && c.day === day) return c.text;
-  const text = dateFmt(loc, kind).format(d);
-  DAY_TEXT.set(key, { day, text });
-  return text;
+  return dayText(d, lang, 'head') + ' · ' + (lv ? 'Rīga' : 'Riga') + ' · ' + w;
 }
 
 export interface ZoneCells {
@@ -67,7 +68,7 @@ function zoneRows(): ZoneCells[] | null {
   if (!list) return null;
   rows = [];
   const f = document.createDocumentFragment();
-  for (const z of ZONES) {
+  for (const z of zoneList()) {
     const cells: ZoneCells = {
       label: h('div', { className: 'zone-off' }),
       city: h('div', { className: 'zone-city' }, city(z)),
@@ -94,17 +95,20 @@ function paintClock(): void {
   const t = now();
   const d = new Date(t);
   const fmt = settings.fmt;
-  const lv = settings.lang === 'lv';
   const big = bigTime(d, fmt);
   put($('clkTime'), big.digits);
   put($('clkAp'), big.ap);
-  put($('clkDate'), dayText(d, lv ? 'lv-LV' : 'en-US', 'long'));
+  put($('clkDate'), dayText(d, settings.lang, 'long'));
   put($('dateline'), headerLine(d, settings.lang, settings.wx));
+  // The zone rows wait until the clock screen shows (it is painted the moment it is shown):
+  // a zone's formatter is costly to build the first time, and a start elsewhere needs none.
+  if (cur !== 'clock') return;
   const cells = zoneRows();
   if (!cells) return;
-  const localOff = utcOffsetMin(LOCALTZ, t);
-  for (let i = 0; i < ZONES.length; i++) {
-    const off = i === 0 ? localOff : utcOffsetMin(ZONES[i], t);
+  const zones = zoneList();
+  const localOff = utcOffsetMin(localZone(), t);
+  for (let i = 0; i < zones.length; i++) {
+    const off = i === 0 ? localOff : utcOffsetMin(zones[i], t);
     put(cells[i].label, i === 0 ? 'Local' : offsetLabel(roundHalfHour((off - localOff) / 60)));
     const hm = wallHM(t, off);
     const p = fmtTParts(hm.h, hm.m, fmt);
@@ -112,7 +116,7 @@ function paintClock(): void {
   }
 }
 
-/** Rewrites the big time, the long date, the header date line and the zone list. */
+/** Rewrites the big time, the long date, the header date line and, while it shows, the zone list. */
 export function tickClock(): void {
   timed(CLOCK_MEASURE, paintClock);
 }

@@ -21,8 +21,20 @@ export function zonesFor(local: string): string[] {
   return out;
 }
 
-export const LOCALTZ: string = deviceZone();
-export const ZONES: readonly string[] = zonesFor(LOCALTZ);
+// Asked for when the world clock is first drawn, not as the script loads: asking builds a
+// date formatter, and the first one a page builds costs some 20 ms of the start.
+let local: string | null = null;
+let zones: readonly string[] | null = null;
+
+/** The device's zone, asked once. */
+export function localZone(): string {
+  return (local ??= deviceZone());
+}
+
+/** The zones the world clock lists, the local one first. */
+export function zoneList(): readonly string[] {
+  return (zones ??= zonesFor(localZone()));
+}
 
 /** "America/New_York" → "New York". */
 export function city(zone: string): string {

@@ -128,3 +128,31 @@ test.describe('a change of setting', () => {
     expect(await line()).toEqual(['pirmdiena, 2. marts · Rīga · Lietus', '07:00:00']);
   });
 });
+
+test.describe('date texts', () => {
+  test.use({ timezoneId: 'Europe/Riga' });
+  test("every weekday and month, both languages and both kinds, as the platform's date formatting writes them", async ({ page }) => {
+    await page.setContent('<!doctype html><html><body></body></html>');
+    await page.addScriptTag({ content: await toolsBundle() });
+    const differ = await page.evaluate(() => {
+      const { dayText } = (window as any).mvTools;
+      const out: string[] = [];
+      for (const [lang, loc] of [['en', 'en-US'], ['lv', 'lv-LV']]) {
+        for (const kind of ['head', 'long']) {
+          const f = new Intl.DateTimeFormat(loc, { weekday: 'long', month: kind === 'long' ? 'long' : 'short', day: 'numeric' });
+          // 2026: every month, and in January every weekday and one- and two-digit days.
+          for (let m = 0; m < 12; m++) {
+            for (const day of m === 0 ? [1, 2, 3, 4, 5, 6, 7, 15, 31] : [1, 28]) {
+              const d = new Date(2026, m, day, 12);
+              const ours = dayText(d, lang, kind);
+              const theirs = f.format(d);
+              if (ours !== theirs) out.push(`${lang} ${kind} ${d.toDateString()}: ${ours} / ${theirs}`);
+            }
+          }
+        }
+      }
+      return out;
+    });
+    expect(differ).toEqual([]);
+  });
+});

@@ -49,6 +49,24 @@ describe('applyLang', () => {
     expect(seen).toEqual(['screen', 'late 1']);
   });
 
+  test('redraws named fresh are skipped, early or late; the rest still run in order', async () => {
+    const { settings, applyLang, onLangChange } = await fresh();
+    document.body.innerHTML = '<div id="phone"><h1>Alarm</h1></div>';
+    const seen: string[] = [];
+    const drawn = () => seen.push('drawn');
+    const late = () => seen.push('late drawn');
+    onLangChange(drawn);
+    onLangChange(() => seen.push('other'));
+    onLangChange(late, true);
+    onLangChange(() => seen.push('late other'), true);
+    settings.lang = 'lv';
+    applyLang([drawn, late]);
+    expect(seen).toEqual(['other', 'late other']);
+    expect(document.querySelector('h1')!.textContent).toBe('Modinātājs');
+    applyLang();
+    expect(seen.slice(2)).toEqual(['drawn', 'other', 'late drawn', 'late other']);
+  });
+
   test.each([['xx'], [''], [3], [undefined]])('a language of %j tags the page "en"', async (l) => {
     const { settings, applyLang } = await fresh();
     document.body.innerHTML = '<div id="phone"><h1>Alarm</h1></div>';

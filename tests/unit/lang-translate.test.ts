@@ -190,6 +190,26 @@ describe('the page in Latvian and back', () => {
     expect(takeVisits()).toBe(0);
   });
 
+  test('a page only ever English is neither walked nor watched; the first switch still translates what was written meanwhile', async () => {
+    document.body.innerHTML = PAGE;
+    const root = document.getElementById('phone')!;
+    const before = root.outerHTML;
+    takeVisits();
+    translateAll(root);
+    const p = document.createElement('p');
+    p.textContent = 'Sleep';
+    root.append(p);
+    await tick();
+    expect(takeVisits()).toBe(0);
+    setLang('lv');
+    translateAll(root);
+    expect([root.querySelector('h1')!.textContent, p.textContent]).toEqual([' Modinātājs ', 'Miegs']);
+    setLang('en');
+    translateAll(root);
+    p.remove();
+    expect(root.outerHTML).toBe(before);
+  });
+
   test('text typed into a field is never translated, even as it changes', async () => {
     document.body.innerHTML = '<div id="phone"><textarea></textarea></div>';
     const root = document.getElementById('phone')!;

@@ -1,0 +1,87 @@
+// The start-up pass leaves the sleep screen and the clock's zone rows undrawn while another
+// screen shows. Whatever way such a screen comes into view, it shows in full, in the
+// language in force: the address fragment at start, a tab, a swipe, or after a language
+// switch made while it was hidden.
+import { test, expect, type Page } from '@playwright/test';
+import { bootApp, pageErrors } from './helpers.ts';
+import { withLangHandle, switchLang } from './fixtures/lang-app.ts';
+
+test.use({ timezoneId: 'Europe/Riga' });
+
+const ALL = [0, 1, 2, 3, 4, 5, 6];
+const ALARM = { id: 700, h: 7, m: 0, label: 'Wake up', days: ALL, on: true, todo: [] };
+
+type Lang = 'en' | 'lv';
+type Screen = 'sleep' | 'clock';
+
+/** What each screen shows once drawn, by language (24-hour format, 12:00 in Riga). */
+const SHOWS: Record<Screen, (page: Page, lang: Lang) => Promise<void>> = {
+  sleep: async (page, lang) => {
+    await expect(page.locator('#bedTime')).toHaveText('23:00');
+    await expect(page.locator('#bedLine')).toHaveText(lang === 'lv' ? 'Tavam 07:00 modinātājam · 8 h miega' : 'For your 07:00 alarm · 8 h of sleep');
+    await expect(page.locator('#guideList .guide')).toHaveCount(3);
+    await expect(page.locator('#sleepTabs [data-set="morning"]')).toHaveAttribute('aria-selected', 'true');
+  },
+  clock: async (page, lang) => {
+    await expect(page.locator('#clkTime')).toHaveText('12:00:00');
+    await expect(page.locator('#zoneList .zone-row')).toHaveCount(4);
+    await expect(page.locator('#zoneList .zone-off').first()).toHaveText(lang === 'lv' ? 'Vietējais' : 'Local');
+    await expect(page.locator('#zoneList .zone-time').nth(1)).toHaveText('10:00'); // London
+  },
+};
+
+async function boot(page: Page, o: { hash?: string; lang?: Lang } = {}): Promise<void> {
+  await bootApp(page, { paused: true, time: '2026-03-02T12:00:00', hash: o.hash, store: { mv_alarms2: [ALARM], mv_settings: { fmt: '24', lang: o.lang ?? 'en' } } });
+}
+
+async function swipeLeft(page: Page): Promise<void> {
+  await page.mouse.move(195, 560);
+  await page.mouse.down();
+  await page.mouse.move(155, 560);
+  await page.mouse.move(115, 560);
+  await page.mouse.up();
+}
+
+// [case, screen, language, how it comes into view]
+const WAYS: [string, Screen, Lang, (page: Page) => Promise<void>][] = [
+  ['sleep from the address fragment', 'sleep', 'en', (page) => boot(page, { hash: 'sleep' })],
+  ['sleep from the address fragment, in Latvian', 'sleep', 'lv', (page) => boot(page, { hash: 'sleep', lang: 'lv' })],
+  ['sleep by a swipe from the timer', 'sleep', 'en', async (page) => {
+    await boot(page, { hash: 'timer' });
+    await swipeLeft(page);
+  }],
+  ['sleep by its tab after a switch to Latvian', 'sleep', 'lv', async (page) => {
+    await withLangHandle(page);
+    await boot(page);
+    await switchLang(page, 'lv');
+    await page.locator('#tabs [data-key="sleep"]').click();
+  }],
+  ['clock from the address fragment', 'clock', 'en', (page) => boot(page, { hash: 'clock' })],
+  ['clock from the address fragment, in Latvian', 'clock', 'lv', (page) => boot(page, { hash: 'clock', lang: 'lv' })],
+  ['clock by a swipe from the alarm screen', 'clock', 'en', async (page) => {
+    await boot(page);
+    await swipeLeft(page);
+  }],
+  ['clock by its tab after a switch to Latvian', 'clock', 'lv', async (page) => {
+    await withLangHandle(page);
+    await boot(page);
+    await switchLang(page, 'lv');
+    await page.locator('#tabs [data-key="clock"]').click();
+  }],
+  ['clock by a change of the fragment after a start elsewhere', 'clock', 'en', async (page) => {
+    await boot(page, { hash: 'mirvok' });
+    await page.evaluate(() => (location.hash = 'clock'));
+  }],
+];
+
+test.describe('a screen left for later at start', () => {
+  for (const [name, screen, lang, reach] of WAYS) {
+    test(name, async ({ page }) => {
+      const errs = pageErrors(page);
+      await reach(page);
+      await expect(page.locator(`#s-${screen}`)).toBeVisible();
+      await SHOWS[screen](page, lang);
+      expect(errs).toEqual([]);
+    });
+  }
+});
