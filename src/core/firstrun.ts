@@ -143,8 +143,11 @@ function showScreen(id: string, on: boolean): void {
     el.hidden = false;
     if (shownOnce.has(el)) el.querySelector('.fr-body')?.scrollTo?.(0, 0);
     shownOnce.add(el);
-    // Keyboard and screen-reader users land on the screen's own button, not behind it.
-    el.querySelector<HTMLElement>('.fr-bar .primary')?.focus({ preventScroll: true });
+    // Keyboard and screen-reader users land on the screen's own button, not behind it; in
+    // the next frame, since focusing lays the page out and the start-up pass may be running.
+    requestAnimationFrame(() => {
+      if (!el.hidden) el.querySelector<HTMLElement>('.fr-bar .primary')?.focus({ preventScroll: true });
+    });
   } else if (!on) el.hidden = true;
 }
 

@@ -16,6 +16,8 @@ const FOCUSABLE = 'button, [href], input, select, textarea, video[controls], [ta
 
 let active: HTMLElement | null = null;
 const openers = new WeakMap<HTMLElement, HTMLElement>();
+/** Until the first frame, a dialog the start-up pass opens takes the focus in that frame. */
+let framed = typeof requestAnimationFrame !== 'function';
 
 function shown(el: Element | null): el is HTMLElement {
   return el instanceof HTMLElement && !el.hidden && el.isConnected;
@@ -73,7 +75,10 @@ export function syncModal(): void {
   if (top) {
     const from = document.activeElement;
     if (from instanceof HTMLElement && from !== document.body && !top.contains(from) && !openers.has(top)) openers.set(top, from);
-    focusInto(top);
+    // Focusing lays the page out: in the middle of the start-up pass that would be a layout
+    // of its own, so it waits for the first frame, where one is due anyway.
+    if (framed) focusInto(top);
+    else requestAnimationFrame(() => active === top && focusInto(top));
   }
   if (prev && !shown(prev)) {
     const back = openers.get(prev);
@@ -107,5 +112,6 @@ export function wireModal(): void {
   if (!phone) return;
   new MutationObserver(syncModal).observe(phone, { subtree: true, attributes: true, attributeFilter: ['hidden'] });
   document.addEventListener('keydown', trapTab);
+  if (!framed) requestAnimationFrame(() => (framed = true));
   syncModal();
 }

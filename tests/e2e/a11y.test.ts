@@ -178,11 +178,19 @@ test.describe('keyboard', () => {
   });
 });
 
+/** Waits for the entrances and slides to end: they run on the real clock, not the test's. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity).map((a) => a.finished.catch(() => {}))),
+  );
+}
+
 /**
  * Controls whose hit area is smaller than 44 × 44 px: a tap 21 px left, right, above or
  * below the centre must still land on the control.
  */
 async function smallTargets(page: Page, root: string): Promise<string[]> {
+  await settle(page);
   return page.evaluate((sel) => {
     const R = 21;
     const out: string[] = [];
@@ -263,6 +271,7 @@ test.describe('every control is at least 44 × 44 px to a finger', () => {
  * text node's boxes, compared with every other's, and with the frame's edges.
  */
 async function textClashes(page: Page, root: string): Promise<string[]> {
+  await settle(page);
   return page.evaluate((sel) => {
     const scope = document.querySelector(sel);
     if (!scope) return ['no ' + sel];
