@@ -225,6 +225,18 @@ async function smallTargets(page: Page, root: string): Promise<string[]> {
 }
 
 test.describe('every control is at least 44 × 44 px to a finger', () => {
+  test("the extensions move nothing: a card's switch stays in its corner", async ({ page }) => {
+    await bootApp(page, { store: { mv_alarms2: [alarm(), alarm({ id: 2, h: 8, days: [1, 3] })] } });
+    const gaps = await page.locator('.acard').evaluateAll((cards) =>
+      cards.map((c) => {
+        const r = c.getBoundingClientRect();
+        const s = c.querySelector('[role="switch"]')!.getBoundingClientRect();
+        return [Math.round(r.right - s.right), Math.round(r.bottom - s.bottom)];
+      }),
+    );
+    expect(gaps).toEqual([[12, 12], [12, 12]]);
+  });
+
   const CASES: [string, string, (p: Page) => Promise<void>, string][] = [
     ['the alarm screen', 'alarm', async () => {}, '#phone'],
     ['the editor', 'alarm', (p) => p.locator('#addBtn').click(), '#sh-edit'],
