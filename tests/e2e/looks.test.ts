@@ -161,6 +161,21 @@ test.describe('sky', () => {
     expect(layer.x).toBeLessThan(band.x); // wider than the band, cropped on the left
   });
 
+  test('the drift steps twenty times a second, each way still eased, on a rebuilt sky too', async ({ page }) => {
+    // [effect easing, keyframe easing] of every cloud's drift
+    const timings = () =>
+      sky(page)
+        .locator('.sky-cloud')
+        .evaluateAll((els) =>
+          els.flatMap((e) => e.getAnimations().map((a) => [a.effect!.getTiming().easing, (a.effect as KeyframeEffect).getKeyframes()[0].easing])),
+        );
+    await boot(page, { wx: 'Rain' }, '2026-03-02T18:59:30');
+    expect(await timings()).toEqual(Array(6).fill(['steps(320)', 'ease-in-out']));
+    await page.clock.runFor(61_000); // 19:00: the night sky replaces the day's
+    await expect(sky(page).locator('.sky-art')).toHaveAttribute('data-scene', 'night');
+    expect(await timings()).toEqual(Array(6).fill(['steps(320)', 'ease-in-out']));
+  });
+
   test('with reduced motion the clouds still drift', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await boot(page, { scene: 'Day', wx: 'Cloudy' });
