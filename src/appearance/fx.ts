@@ -50,8 +50,11 @@ export const REDUCED_K = 0.45;
  * three steps, the cap: no motion is lost and none is added.
  */
 const FRAME_GAP_MS = 36;
-/** The pause between offscreen frames: 20 a second, three steps each. */
-const FRAME_MS = 50;
+/**
+ * The pause between offscreen frames: a little under three steps, about 21 frames a second,
+ * so a timer that fires a few milliseconds late is not cut short by the three-step cap.
+ */
+const FRAME_MS = 46;
 
 export const fx: FxState = { kind: 'none', dark: false, ps: [], w: 0, h: 0, dpr: 1, raf: null, wait: null, last: 0, reduced: false };
 
