@@ -2,8 +2,15 @@
 // the loop is kept cheap: it draws 20 frames a second (fast streaks and slow flakes read the
 // same to the eye as at 60, and each frame still advances by the time that passed, in steps
 // of a sixtieth of a second), the particle records are reused instead of made anew,
-// nothing reads layout inside a frame, and no frame is asked for while the page is hidden
-// (the browser holds animation frames back) or while there is nothing to draw.
+// nothing reads layout inside a frame, and no frame is drawn while the page is hidden or
+// while there is nothing to draw.
+//
+// Where the browser can, the canvas hands its drawing to an offscreen surface on this same
+// thread, whose frames go straight to the compositor: a frame then costs the drawing alone,
+// not a restyle, repaint and commit of the whole page (on a plain canvas that handover
+// costs more than the drawing). Those frames are paced by a timer, since an animation-frame
+// request would run the page's frame anyway. Elsewhere the plain canvas is drawn in
+// animation frames as before.
 
 import { later, cancel, type TimerId } from '../core/clock.ts';
 import { $ } from '../core/util.ts';
@@ -43,11 +50,18 @@ export const REDUCED_K = 0.45;
  * three steps, the cap: no motion is lost and none is added.
  */
 const FRAME_GAP_MS = 36;
+/**
+ * The pause between offscreen frames: a little under three steps, about 21 frames a second,
+ * so a timer that fires a few milliseconds late is not cut short by the three-step cap.
+ */
+const FRAME_MS = 46;
 
 export const fx: FxState = { kind: 'none', dark: false, ps: [], w: 0, h: 0, dpr: 1, raf: null, wait: null, last: 0, reduced: false };
 
 let canvas: HTMLCanvasElement | null = null;
-let ctx: CanvasRenderingContext2D | null = null;
+/** The offscreen surface the canvas handed its drawing to, when the browser has one. */
+let off: OffscreenCanvas | null = null;
+let ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null = null;
 let ready = false;
 let rnd: () => number = Math.random;
 
@@ -131,11 +145,24 @@ export function fxDraw(): void {
   }
 }
 
+const hidden = () => typeof document !== 'undefined' && document.hidden === true;
+
+/** After the pause: an offscreen frame at once, a plain one at the next animation frame. */
+function afterGap(): void {
+  fx.wait = null;
+  if (!fx.ps.length) return;
+  if (!off) fx.raf = requestAnimationFrame(fxLoop);
+  else if (!hidden()) fxLoop(performance.now());
+  // Hidden: nothing is asked for; coming back into view starts the frames again.
+}
+
 function nextFrame(): void {
-  fx.wait = later(() => {
-    fx.wait = null;
-    if (fx.ps.length) fx.raf = requestAnimationFrame(fxLoop);
-  }, FRAME_GAP_MS);
+  fx.wait = later(afterGap, off ? FRAME_MS : FRAME_GAP_MS);
+}
+
+function onVisible(): void {
+  if (hidden() || !off || !fx.ps.length || fx.wait != null || fx.raf != null) return;
+  fx.raf = requestAnimationFrame(fxLoop);
 }
 
 /** One frame: step by the time since the last one (at most three steps), draw, ask for the next. */
@@ -155,18 +182,29 @@ export function fxSize(): void {
   fx.h = phone?.clientHeight ?? 0;
   const ratio = typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1;
   fx.dpr = Math.min(2, ratio);
-  if (!canvas) return;
+  const surface = off ?? canvas;
+  if (!surface) return;
   const pw = Math.round(fx.w * fx.dpr);
   const ph = Math.round(fx.h * fx.dpr);
-  if (canvas.width !== pw) canvas.width = pw;
-  if (canvas.height !== ph) canvas.height = ph;
+  if (surface.width !== pw) surface.width = pw;
+  if (surface.height !== ph) surface.height = ph;
   ctx?.setTransform(fx.dpr, 0, 0, fx.dpr, 0, 0);
 }
 
 function setup(): void {
   ready = true;
   canvas = $('fx') as HTMLCanvasElement | null;
-  ctx = canvas?.getContext('2d') ?? null;
+  off = null;
+  if (canvas && typeof canvas.transferControlToOffscreen === 'function' && typeof OffscreenCanvas === 'function') {
+    try {
+      off = canvas.transferControlToOffscreen();
+    } catch {
+      off = null;
+    }
+  }
+  // A handed-over canvas is sized and drawn only through its offscreen surface from now on.
+  ctx = off ? off.getContext('2d') : (canvas?.getContext('2d') ?? null);
+  if (off) document.addEventListener('visibilitychange', onVisible);
   try {
     fx.reduced = matchMedia('(prefers-reduced-motion: reduce)').matches;
   } catch {

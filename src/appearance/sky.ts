@@ -1,7 +1,8 @@
 // The sky behind the header: sun, stars, moon and drifting clouds for a scene and weather.
 // The still parts are one drawing; each cloud is a layer of its own with the same frame,
 // so its drift is a transform of a whole layer, which the compositor animates without
-// waking the page (an animated shape inside one drawing would repaint it every frame).
+// waking the page (an animated shape inside one drawing would repaint it every frame),
+// and it advances in small steps rather than every display frame (see `stepDrift`).
 
 import { h, svg } from '../core/util.ts';
 import type { SceneKey, WxKey } from './theme.ts';
@@ -72,6 +73,26 @@ function clouds(scene: SceneKey, wx: WxKey): { at: readonly CloudAt[]; colour: s
       return { at: SNOW_CLOUDS, colour: night ? '#2A3568' : '#F4F8FC', opacity };
     default:
       return { at: SIX, colour: night ? '#2A3568' : scene === 'morning' ? '#D2C8CC' : '#C6CCD3', opacity };
+  }
+}
+
+/**
+ * Twenty drift positions a second: at a few pixels a second the eye cannot tell the steps
+ * from a glide. A cloud's transform then changes only at a step, so between steps the
+ * compositor has no new frame to draw and the page is not told of one, and a frame the page
+ * draws anyway (rain, snow) restyles a cloud only when its step changed. 16 s holds 320
+ * steps and the clouds' 3.1 s offsets fall on step boundaries, so all clouds step together.
+ */
+const DRIFT_EASING = 'steps(320)';
+
+/**
+ * Steps the clouds' drift in a sky drawing already in the page. The drift's own easing
+ * (ease-in-out, from the style sheet) shapes each way as before; only its timeline is stepped.
+ */
+export function stepDrift(art: ParentNode): void {
+  for (const el of art.querySelectorAll<HTMLElement>('.sky-cloud')) {
+    if (typeof el.getAnimations !== 'function') return;
+    for (const a of el.getAnimations()) a.effect?.updateTiming({ easing: DRIFT_EASING });
   }
 }
 

@@ -7,7 +7,7 @@ import './looks.css';
 import { settings } from '../core/state.ts';
 import { now } from '../core/clock.ts';
 import { $ } from '../core/util.ts';
-import { skySVG } from './sky.ts';
+import { skySVG, stepDrift } from './sky.ts';
 import { fxInit } from './fx.ts';
 
 export type SceneKey = 'morning' | 'day' | 'night';
@@ -162,6 +162,7 @@ export function applyTheme(): void {
   const sky = $('sky');
   if (sky && look.skyKey !== skyKey) {
     sky.replaceChildren(skySVG(look.scene, look.wx));
+    stepDrift(sky);
     sky.dataset.key = look.skyKey;
     skyKey = look.skyKey;
   }

@@ -7,15 +7,17 @@ test.use({ timezoneId: 'Europe/Riga' });
 const tz = 'Europe/Riga';
 
 async function boot(page: Page, settings: Record<string, unknown>, time = '2026-03-02T12:00:00'): Promise<void> {
-  // Clears and draws counted on every 2D surface, so a test can tell whether a frame loop runs.
+  // Clears counted on every 2D surface, offscreen ones included, so a test can tell whether a frame loop runs.
   await page.addInitScript(() => {
     const w = window as any;
     w.__clears = 0;
-    const orig = CanvasRenderingContext2D.prototype.clearRect;
-    CanvasRenderingContext2D.prototype.clearRect = function (this: CanvasRenderingContext2D, ...a: [number, number, number, number]) {
-      w.__clears++;
-      return orig.apply(this, a);
-    };
+    for (const proto of [CanvasRenderingContext2D.prototype, OffscreenCanvasRenderingContext2D.prototype]) {
+      const orig = proto.clearRect;
+      proto.clearRect = function (this: CanvasRenderingContext2D, ...a: [number, number, number, number]) {
+        w.__clears++;
+        return orig.apply(this, a);
+      };
+    }
   });
   await bootApp(page, { time, tz, paused: true, store: { mv_settings: { events: false, ...settings } } });
 }
@@ -25,13 +27,18 @@ const sky = (page: Page) => page.locator('#sky');
 const fx = (page: Page) => page.locator('#fx');
 const clears = (page: Page) => page.evaluate(() => (window as any).__clears as number);
 
-/** Painted pixels of the particle surface, counted below a layout y. */
+/** Painted pixels of the particle surface, counted below a layout y (read from a copy: the surface may draw offscreen). */
 const painted = (page: Page, belowY = 0) =>
   page.evaluate((y0) => {
     const c = document.getElementById('fx') as HTMLCanvasElement;
     const k = c.width / (document.getElementById('phone')!.clientWidth || 1);
     const y = Math.floor(y0 * k);
-    const d = c.getContext('2d')!.getImageData(0, y, c.width, c.height - y).data;
+    const copy = document.createElement('canvas');
+    copy.width = c.width;
+    copy.height = c.height;
+    const x = copy.getContext('2d')!;
+    x.drawImage(c, 0, 0);
+    const d = x.getImageData(0, y, c.width, c.height - y).data;
     let n = 0;
     for (let i = 3; i < d.length; i += 4) if (d[i]) n++;
     return n;
@@ -161,6 +168,21 @@ test.describe('sky', () => {
     expect(layer.x).toBeLessThan(band.x); // wider than the band, cropped on the left
   });
 
+  test('the drift steps twenty times a second, each way still eased, on a rebuilt sky too', async ({ page }) => {
+    // [effect easing, keyframe easing] of every cloud's drift
+    const timings = () =>
+      sky(page)
+        .locator('.sky-cloud')
+        .evaluateAll((els) =>
+          els.flatMap((e) => e.getAnimations().map((a) => [a.effect!.getTiming().easing, (a.effect as KeyframeEffect).getKeyframes()[0].easing])),
+        );
+    await boot(page, { wx: 'Rain' }, '2026-03-02T18:59:30');
+    expect(await timings()).toEqual(Array(6).fill(['steps(320)', 'ease-in-out']));
+    await page.clock.runFor(61_000); // 19:00: the night sky replaces the day's
+    await expect(sky(page).locator('.sky-art')).toHaveAttribute('data-scene', 'night');
+    expect(await timings()).toEqual(Array(6).fill(['steps(320)', 'ease-in-out']));
+  });
+
   test('with reduced motion the clouds still drift', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await boot(page, { scene: 'Day', wx: 'Cloudy' });
@@ -190,6 +212,25 @@ test.describe('particles', () => {
     await expect.poll(() => fx(page).evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([360, 1400]);
     // Spread over the whole new frame at once, the lower part included.
     expect(await painted(page, 900)).toBeGreaterThan(0);
+  });
+
+  test('nothing is drawn while the page is hidden; the rain comes back with the page', async ({ page }) => {
+    await boot(page, { scene: 'Day', wx: 'Rain' });
+    await page.clock.runFor(500);
+    const seen = (hidden: boolean) =>
+      page.evaluate((h) => {
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, hidden);
+    await seen(true);
+    await page.clock.runFor(200); // a frame already asked for may still land
+    const before = await clears(page);
+    await page.clock.runFor(3000);
+    expect(await clears(page)).toBe(before);
+    await seen(false);
+    await page.clock.runFor(1000);
+    expect(await clears(page)).toBeGreaterThan(before + 10);
   });
 
   test('snow at night, drawn over the ringing backdrop while a ring is on', async ({ page }) => {
