@@ -107,6 +107,14 @@ function missedLine(m: Missed): HTMLElement {
   );
 }
 
+/** A one-line notice whose dismissal forgets it and redraws the notices. */
+function lineNote(id: string, text: string, forget: () => void): HTMLElement {
+  return note(id, [h('p', { className: 'sn-line' }, text)], () => {
+    forget();
+    renderNotice();
+  });
+}
+
 /** Rebuilds the notices above the next-alarm line from what is to be said. */
 export function renderNotice(): void {
   let box = $('schedNotes');
@@ -118,27 +126,7 @@ export function renderNotice(): void {
   }
   const parts: HTMLElement[] = [];
   if (missed.length) parts.push(note('missedNote', missed.map(missedLine), dismissMissed));
-  if (noStore)
-    parts.push(
-      note(
-        'noStoreNote',
-        [h('p', { className: 'sn-line' }, L('This browser lets Mirvok! store nothing: your alarms and settings last only until the page closes.', 'Šī pārlūkprogramma neļauj Mirvok! neko saglabāt: modinātāji un iestatījumi pazudīs, tiklīdz lapu aizvērsi.'))],
-        () => {
-          noStore = false;
-          renderNotice();
-        },
-      ),
-    );
-  if (lastUnsaved)
-    parts.push(
-      note(
-        'unsavedNote',
-        [h('p', { className: 'sn-line' }, L('Your last changes could not be saved: the phone’s storage was full or blocked. Check your alarms.', 'Pēdējās izmaiņas neizdevās saglabāt: tālruņa krātuve bija pilna vai liegta. Pārbaudi savus modinātājus.'))],
-        () => {
-          lastUnsaved = false;
-          renderNotice();
-        },
-      ),
-    );
+  if (noStore) parts.push(lineNote('noStoreNote', L('This browser lets Mirvok! store nothing: your alarms and settings last only until the page closes.', 'Šī pārlūkprogramma neļauj Mirvok! neko saglabāt: modinātāji un iestatījumi pazudīs, tiklīdz lapu aizvērsi.'), () => (noStore = false)));
+  if (lastUnsaved) parts.push(lineNote('unsavedNote', L('Your last changes could not be saved: the phone’s storage was full or blocked. Check your alarms.', 'Pēdējās izmaiņas neizdevās saglabāt: tālruņa krātuve bija pilna vai liegta. Pārbaudi savus modinātājus.'), () => (lastUnsaved = false)));
   box.replaceChildren(...parts);
 }
