@@ -27,7 +27,8 @@ export function parseYmd(key: unknown): Date | null {
  * The date styles the screens show, as en-US and lv-LV write them: "long" is the header's
  * "Monday, March 2", "day" a morning log row's "Mon, Mar 2", "short" a dated alarm's "Mar 2".
  */
-export type DateStyle = 'long' | 'day' | 'short';
+/** "Monday, March 2", "Monday, Mar 2" (the header), "Mon, Mar 2", "Mar 2". */
+export type DateStyle = 'long' | 'head' | 'day' | 'short';
 
 // The names come from tables instead of Intl: the first date format a page builds wakes the
 // browser's locale data, which costs more than the rest of the start-up pass, and the header
@@ -49,15 +50,16 @@ const DATE_NAMES = {
 } as const;
 
 /** A local date in the current language; throws a RangeError for an invalid date, as Intl does. */
-export function fmtDate(date: Date | number, style: DateStyle): string {
+export function fmtDate(date: Date | number, style: DateStyle, lang: string = settings.lang): string {
   const d = typeof date === 'number' ? new Date(date) : date;
   if (Number.isNaN(d.getTime())) throw new RangeError('Invalid time value');
-  const lv = settings.lang === 'lv';
+  const lv = lang === 'lv';
   const n = DATE_NAMES[lv ? 'lv' : 'en'];
   const day = d.getDate();
   const wd = d.getDay();
   const mo = d.getMonth();
   if (style === 'long') return lv ? `${n.day[wd]}, ${day}. ${n.month[mo]}` : `${n.day[wd]}, ${n.month[mo]} ${day}`;
+  if (style === 'head') return lv ? `${n.day[wd]}, ${day}. ${n.monthShort[mo]}` : `${n.day[wd]}, ${n.monthShort[mo]} ${day}`;
   if (style === 'day') return lv ? `${n.dayShort[wd]}, ${day}. ${n.monthShort[mo]}` : `${n.dayShort[wd]}, ${n.monthShort[mo]} ${day}`;
   return lv ? `${day}. ${n.monthShort[mo]}` : `${n.monthShort[mo]} ${day}`;
 }

@@ -2,7 +2,7 @@
 
 import { now } from '../core/clock.ts';
 import { settings } from '../core/state.ts';
-import { $, h, pad2, fmtTParts } from '../core/util.ts';
+import { $, h, pad2, fmtDate, fmtTParts } from '../core/util.ts';
 import { timed } from '../core/perf.ts';
 import { cur } from '../core/nav.ts';
 import { WXL } from '../settings/index.ts';
@@ -13,30 +13,9 @@ export const CLOCK_MEASURE = 'mv-clock';
 
 type DateKind = 'long' | 'head';
 
-// The names the platform's date formatting writes for these two languages ("Monday, Mar 2",
-// "pirmdiena, 2. marts"). A fixed table rather than Intl: the first date formatter a page
-// builds loads the platform's locale data, some 20 ms at every start, for a header line that
-// needs nothing but these names.
-const DATE_NAMES = {
-  en: {
-    days: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'],
-    short: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
-    long: ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'],
-  },
-  lv: {
-    days: ['svētdiena', 'pirmdiena', 'otrdiena', 'trešdiena', 'ceturtdiena', 'piektdiena', 'sestdiena'],
-    short: ['janv.', 'febr.', 'marts', 'apr.', 'maijs', 'jūn.', 'jūl.', 'aug.', 'sept.', 'okt.', 'nov.', 'dec.'],
-    long: ['janvāris', 'februāris', 'marts', 'aprīlis', 'maijs', 'jūnijs', 'jūlijs', 'augusts', 'septembris', 'oktobris', 'novembris', 'decembris'],
-  },
-} as const;
-
 /** Weekday, month and day: the clock's long date ("long") or the header's ("head", short month). */
 export function dayText(d: Date, lang: string, kind: DateKind): string {
-  const lv = lang === 'lv';
-  const n = lv ? DATE_NAMES.lv : DATE_NAMES.en;
-  const day = n.days[d.getDay()];
-  const month = (kind === 'long' ? n.long : n.short)[d.getMonth()];
-  return lv ? `${day}, ${d.getDate()}. ${month}` : `${day}, ${month} ${d.getDate()}`;
+  return fmtDate(d, kind, lang);
 }
 
 /** The big time: "07:05:09", or "7:05:09" with "AM" beside it. */

@@ -72,6 +72,7 @@ describe('fmtDate', () => {
   // The browser's own formats are the reference: the tables must write every date as they do.
   const INTL: Record<DateStyle, Intl.DateTimeFormatOptions> = {
     long: { weekday: 'long', month: 'long', day: 'numeric' },
+    head: { weekday: 'long', month: 'short', day: 'numeric' },
     day: { weekday: 'short', month: 'short', day: 'numeric' },
     short: { month: 'short', day: 'numeric' },
   };
