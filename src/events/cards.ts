@@ -5,7 +5,7 @@
 import './events.css';
 import { settings, save } from '../core/state.ts';
 import { now } from '../core/clock.ts';
-import { $, h, L } from '../core/util.ts';
+import { $, fmtDate, h, L } from '../core/util.ts';
 import { closeSheets, openSheet, sheetEl } from '../core/nav.ts';
 import { allEvents, currentEvents, readMine, type ChosenEvent, type EventRec, type Pair, type PersonalKind } from './calendar.ts';
 import { artSvg } from './art.ts';
@@ -113,20 +113,6 @@ export function evRingFill(area: HTMLElement | null): boolean {
   return true;
 }
 
-// toLocaleDateString builds a formatter on every call; the event list asks for two dates a
-// row, so one formatter per language is built on first use and kept.
-const DAY_FMT: Map<string, Intl.DateTimeFormat> = new Map();
-
-function fmtDay(d: Date): string {
-  const loc = settings.lang === 'lv' ? 'lv-LV' : 'en-US';
-  let f = DAY_FMT.get(loc);
-  if (!f) {
-    f = new Intl.DateTimeFormat(loc, { month: 'short', day: 'numeric' });
-    DAY_FMT.set(loc, f);
-  }
-  return f.format(d);
-}
-
 /** The events still to come (or on), the first occurrence of each, by start. */
 export function listEvents(t: number = now()): EventRec[] {
   const d = new Date(t);
@@ -163,7 +149,7 @@ export function openEvList(): void {
   const prev = previewSet() ? settings.evPrev : null;
   const mineIds = new Map(readMine().map((p) => ['my' + p.id, p.id]));
   const rows = listEvents().map((ev) => {
-    const when = ev.end.getTime() > ev.start.getTime() ? `${fmtDay(ev.start)} – ${fmtDay(ev.end)}` : fmtDay(ev.start);
+    const when = ev.end.getTime() > ev.start.getTime() ? `${fmtDate(ev.start, 'short')} – ${fmtDate(ev.end, 'short')}` : fmtDate(ev.start, 'short');
     const row = h(
       'div',
       { className: 'ev-row', dataset: { ev: ev.id } },
