@@ -78,9 +78,48 @@ export async function bootApp(page: Page, o: BootOptions = {}): Promise<void> {
   // A tap on the splash ends it (a plain click event: no gesture, so audio stays locked);
   // it takes no taps while it fades, so nothing beneath waits for its timers. Done at every
   // load, so a test's reload meets the app as a user who taps the splash away does.
-  if (!o.splash) await page.addInitScript(() => document.addEventListener('DOMContentLoaded', () => document.getElementById('splash')?.click()));
+  // The tap comes as soon as the start has drawn the splash (its filling is the sign), in
+  // the same task as the start, so nothing of a test runs between the two.
+  if (!o.splash) {
+    await page.addInitScript(() =>
+      document.addEventListener('DOMContentLoaded', () => {
+        const s = document.getElementById('splash');
+        if (!s) return;
+        const mo = new MutationObserver(() => {
+          mo.disconnect();
+          s.click();
+        });
+        mo.observe(s, { childList: true });
+      }),
+    );
+  }
   await page.goto('/' + (o.hash ? '#' + o.hash : ''));
-  await expect(page.locator('#phone')).toBeVisible();
+  await started(page);
+}
+
+/**
+ * The browser shows the page's own frame first and starts the app just after: this waits for
+ * that start. Its sign is the splash, which the start fills (and a tap or a ring then ends);
+ * the start is one task, so once the splash is filled the whole start is done. (The fake
+ * clock hides the page's performance marks, so the start's own mark cannot serve.)
+ */
+export async function started(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const s = document.getElementById('splash');
+          return !s || s.hidden || s.childElementCount > 0;
+        }),
+      { intervals: [5, 10, 20, 50] },
+    )
+    .toBe(true);
+}
+
+/** Reloads the page and waits until the app has started again. */
+export async function reloadApp(page: Page): Promise<void> {
+  await page.reload();
+  await started(page);
 }
 
 /** Collects uncaught page errors; a test asserts the list is empty at its end. */

@@ -3,6 +3,7 @@ import { setClock, everySecond, onSecond, type Clock } from '../../src/core/cloc
 import { store, setBacking, memoryBacking, wipeIfOld, type Backing } from '../../src/core/store.ts';
 import { laySettings, readAlarms, readBoxes, DEFAULTS, settings, save, setSyncHandler, setAlarms, setDevs } from '../../src/core/state.ts';
 import { DBG, dlog, onDbgChange } from '../../src/core/dbg.ts';
+import { startAfterFirstFrame, FIRST_FRAME_WAIT_MS, type FrameSigns } from '../../src/core/frame.ts';
 import { fmtT, fmtTParts, fmtDate, pad2, ymd, parseYmd, escH, type DateStyle } from '../../src/core/util.ts';
 
 /** A hand-driven clock: timers fire only when the test advances time. */
@@ -453,5 +454,73 @@ describe('error hooks', () => {
       g.addEventListener = had;
       console.error = origError;
     }
+  });
+});
+
+describe('startAfterFirstFrame', () => {
+  /** Frame signs driven by the test: `frame()` and `hide()` fire what the start waits on. */
+  function signs(o: { shown?: boolean; painted?: boolean; frameAtOnce?: boolean } = {}) {
+    const waiting = { frame: new Set<() => void>(), hidden: new Set<() => void>() };
+    const s: FrameSigns = {
+      shown: () => o.shown ?? true,
+      painted: () => o.painted ?? false,
+      afterFrame: (fn) => {
+        if (o.frameAtOnce) fn();
+        waiting.frame.add(fn);
+        return () => waiting.frame.delete(fn);
+      },
+      onHidden: (fn) => (waiting.hidden.add(fn), () => waiting.hidden.delete(fn)),
+    };
+    return {
+      s,
+      frame: () => [...waiting.frame].forEach((f) => f()),
+      hide: () => [...waiting.hidden].forEach((f) => f()),
+      listening: () => waiting.frame.size + waiting.hidden.size,
+    };
+  }
+
+  it.each([
+    ['a page in the background', { shown: false }],
+    ['a page that has painted already', { painted: true }],
+  ])('%s starts at once', (_name, o) => {
+    const c = fakeClock(0);
+    setClock(c.clock);
+    let runs = 0;
+    startAfterFirstFrame(() => runs++, signs(o).s);
+    expect(runs).toBe(1);
+    expect(c.pending()).toBe(0);
+  });
+
+  it.each([
+    ['the frame', (f: ReturnType<typeof signs>, _c: ReturnType<typeof fakeClock>) => f.frame()],
+    ['the page being hidden', (f: ReturnType<typeof signs>) => f.hide()],
+    ['the wait running out', (_f: ReturnType<typeof signs>, c: ReturnType<typeof fakeClock>) => c.advanceTo(FIRST_FRAME_WAIT_MS)],
+  ])('a shown page starts on %s, once, and stops waiting for the other signs', (_name, fire) => {
+    const c = fakeClock(0);
+    setClock(c.clock);
+    const f = signs();
+    let runs = 0;
+    startAfterFirstFrame(() => runs++, f.s);
+    c.advanceTo(FIRST_FRAME_WAIT_MS - 1);
+    expect(runs).toBe(0);
+    fire(f, c);
+    expect(runs).toBe(1);
+    f.frame();
+    f.hide();
+    c.advanceTo(10_000);
+    expect(runs).toBe(1);
+    expect(f.listening()).toBe(0);
+    expect(c.pending()).toBe(0);
+  });
+
+  it('lets go of every sign when the frame is reported while it is still being asked for', () => {
+    const c = fakeClock(0);
+    setClock(c.clock);
+    const f = signs({ frameAtOnce: true });
+    let runs = 0;
+    startAfterFirstFrame(() => runs++, f.s);
+    expect(runs).toBe(1);
+    expect(f.listening()).toBe(0);
+    expect(c.pending()).toBe(0);
   });
 });

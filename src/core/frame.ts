@@ -1,0 +1,91 @@
+// The page's first frame. The static frame and the splash are in the page itself, so the
+// browser can show them as soon as the style sheet is in; the start-up pass then runs just
+// after that frame instead of holding it back for the whole pass. Nothing of the app runs
+// before the pass (no listener, no timer of its own), so the pass keeps its order.
+
+import { later, cancel } from './clock.ts';
+
+/** How long a shown page waits for its first frame before starting regardless. */
+export const FIRST_FRAME_WAIT_MS = 100;
+
+/** What the start learns of the page's frames; the browser's by default, a test's own in tests. */
+export interface FrameSigns {
+  /** Whether the page is on screen at all: a hidden page draws no frame to wait for. */
+  shown(): boolean;
+  /** Whether the browser has already painted the page. */
+  painted(): boolean;
+  /** Calls `fn` once just after the next frame is drawn; returns a function that stops it. */
+  afterFrame(fn: () => void): () => void;
+  /** Calls `fn` when the page stops being shown; returns a function that stops it. */
+  onHidden(fn: () => void): () => void;
+}
+
+/**
+ * Runs `start` once, just after the first frame, or at once on a page that is hidden or has
+ * painted already, so that a page opened in the background starts its scheduler at once.
+ */
+export function startAfterFirstFrame(start: () => void, signs: FrameSigns = browserSigns()): void {
+  if (!signs.shown() || signs.painted()) {
+    start();
+    return;
+  }
+  let done = false;
+  const stops: (() => void)[] = [];
+  const go = () => {
+    if (done) return;
+    done = true;
+    for (const s of stops) s();
+    start();
+  };
+  stops.push(signs.afterFrame(go), signs.onHidden(go));
+  // A browser that never reports its frame (or draws none) must still start the app.
+  const id = later(go, FIRST_FRAME_WAIT_MS);
+  stops.push(() => cancel(id));
+  if (done) for (const s of stops) s(); // started from within one of the calls above
+}
+
+function browserSigns(): FrameSigns {
+  return {
+    shown: () => typeof document === 'undefined' || document.visibilityState !== 'hidden',
+    painted: () => {
+      try {
+        return performance.getEntriesByType('paint').length > 0;
+      } catch {
+        return false;
+      }
+    },
+    afterFrame: (fn) => {
+      const stops: (() => void)[] = [];
+      // Two signs, whichever comes first. A task queued from the frame's own callback runs as
+      // soon as that frame is drawn; the paint entry comes a little later, but it also comes
+      // where the frame callbacks are held back (a test's fake clock holds them too).
+      if (typeof requestAnimationFrame === 'function' && typeof MessageChannel === 'function') {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => fn();
+        const raf = requestAnimationFrame(() => ch.port2.postMessage(0));
+        stops.push(() => {
+          cancelAnimationFrame(raf);
+          ch.port1.onmessage = null;
+          ch.port1.close();
+        });
+      }
+      if (typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+        const po = new PerformanceObserver(() => fn());
+        po.observe({ type: 'paint', buffered: true });
+        stops.push(() => po.disconnect());
+      }
+      if (!stops.length) {
+        // Neither sign exists here: no wait for a frame that cannot be seen.
+        fn();
+      }
+      return () => stops.forEach((s) => s());
+    },
+    onHidden: (fn) => {
+      const on = () => {
+        if (document.visibilityState === 'hidden') fn();
+      };
+      document.addEventListener('visibilitychange', on);
+      return () => document.removeEventListener('visibilitychange', on);
+    },
+  };
+}
