@@ -38,6 +38,8 @@ function placeLogo(): void {
 }
 
 export function boot(): void {
+  // The frame beneath the splash takes part in layout from here on (see base.css).
+  delete $('phone')?.dataset.starting;
   wipeIfOld(); // 1
   guard('logo', placeLogo); // 2
   stampBuild(); // 3
