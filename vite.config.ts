@@ -23,6 +23,34 @@ function preloadFonts(): Plugin {
   };
 }
 
+/** The style sheet goes into the page itself: the first frame then needs the page alone, not a
+ * second request after it (a round trip on a phone's network). The sheet's own file is left out
+ * of the build, and its relative addresses (the typeface files) are rebased to the page. */
+function inlineStyles(): Plugin {
+  return {
+    name: 'mv-inline-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle ?? {};
+        for (const [name, file] of Object.entries(bundle)) {
+          if (file.type !== 'asset' || !name.endsWith('.css')) continue;
+          const link = new RegExp(`<link rel="stylesheet"[^>]*href="\\./${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`);
+          if (!link.test(html)) continue;
+          const dir = name.slice(0, name.lastIndexOf('/') + 1);
+          const css = String(file.source)
+            .replace(/url\((['"]?)(?!data:|[a-z]+:|\/|#)(?:\.\/)?([^'")]+)\1\)/g, (_m, q: string, path: string) => `url(${q}./${dir}${path}${q})`)
+            .replace(/<\/style/gi, '<\\/style');
+          html = html.replace(link, () => `<style>${css}</style>`);
+          delete bundle[name];
+        }
+        return html;
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   build: {
@@ -33,6 +61,7 @@ export default defineConfig({
   },
   plugins: [
     preloadFonts(),
+    inlineStyles(),
     // The worker precaches every file of the build, so that after one visit the app starts,
     // rings and stops with the network off. A new version waits until src/update.ts lets it
     // take over; the page is never reloaded for it. Nothing of this runs in the dev server.

@@ -30,11 +30,14 @@ test('bundle size', () => {
   const dir = join(OUT, 'assets');
   let js = 0;
   let css = 0;
+  const gz = (text: string | Buffer) => gzipSync(text, { level: 9 }).length;
   for (const f of readdirSync(dir)) {
-    const gz = () => gzipSync(readFileSync(join(dir, f)), { level: 9 }).length;
-    if (f.endsWith('.js')) js += gz();
-    else if (f.endsWith('.css')) css += gz();
+    if (f.endsWith('.js')) js += gz(readFileSync(join(dir, f)));
+    else if (f.endsWith('.css')) css += gz(readFileSync(join(dir, f)));
   }
+  // The build puts the style sheet into the page itself.
+  const html = readFileSync(join(OUT, 'index.html'), 'utf8');
+  for (const m of html.matchAll(/<style>([\s\S]*?)<\/style>/g)) css += gz(m[1]);
   report('shell js gzip', js / 1024, 'KB');
   report('shell css gzip', css / 1024, 'KB');
   report('shell js+css gzip (fonts apart)', (js + css) / 1024, 'KB', '<= 40 KB');
