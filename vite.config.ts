@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { SPLASH_MARKUP } from './src/core/mark.ts';
 
 const BG = '#F1EDE8';
 
@@ -51,6 +52,18 @@ function inlineStyles(): Plugin {
   };
 }
 
+/** The splash goes into the page itself, so the first frame shows it whole, before any script. */
+function splashInPage(): Plugin {
+  const EMPTY = '<div id="splash" class="overlay splash"></div>';
+  return {
+    name: 'mv-splash-in-page',
+    transformIndexHtml(html) {
+      if (!html.includes(EMPTY)) throw new Error('index.html: the empty splash is missing');
+      return html.replace(EMPTY, () => EMPTY.replace('></div>', `>${SPLASH_MARKUP}</div>`));
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   build: {
@@ -60,6 +73,7 @@ export default defineConfig({
     modulePreload: { polyfill: false },
   },
   plugins: [
+    splashInPage(),
     preloadFonts(),
     inlineStyles(),
     // The worker precaches every file of the build, so that after one visit the app starts,

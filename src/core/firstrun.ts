@@ -4,8 +4,9 @@
 import { later } from './clock.ts';
 import { store } from './store.ts';
 import { settings } from './state.ts';
-import { $, h, svg } from './util.ts';
-import { logoTile, miniLogo } from './logo.ts';
+import { $, h, svg, markup } from './util.ts';
+import { miniLogo } from './logo.ts';
+import { SPLASH_MARKUP } from './mark.ts';
 import './firstrun.css';
 
 export const SPLASH_MS = 1750;
@@ -57,22 +58,6 @@ export function endSplash(): void {
 
 export { endSplash as __endSplash };
 
-function fillSplash(s: HTMLElement): void {
-  const corner = (c: string) => h('span', { className: 'sp-corner ' + c });
-  const base = logoTile();
-  base.classList.add('sp-base');
-  const lit = logoTile();
-  lit.classList.add('sp-lit');
-  s.replaceChildren(
-    h(
-      'div',
-      { className: 'sp-center' },
-      h('div', { className: 'sp-logo' }, base, h('div', { className: 'sp-reveal' }, lit), h('span', { className: 'sp-beam' }), corner('tl'), corner('tr'), corner('bl'), corner('br')),
-      h('p', { className: 'sp-line' }, 'You snooze, you lose.'),
-    ),
-  );
-}
-
 /** Start-up step 19: the splash plays, and the promise and intro buttons are wired. */
 export function setupSplash(): void {
   const s = $('splash');
@@ -83,7 +68,9 @@ export function setupSplash(): void {
     s.addEventListener('click', endSplash);
     later(endSplash, SPLASH_MS);
     s.hidden = false;
-    fillSplash(s);
+    // The page brings the splash with it (the build writes it in), so it shows from the first
+    // frame; a page without it gets it here.
+    if (!s.firstElementChild) s.append(...markup(SPLASH_MARKUP));
   }
   wireFirstRun();
 }

@@ -139,9 +139,19 @@ export function $(id: string): HTMLElement | null {
   return document.getElementById(id);
 }
 
-/** Makes an SVG element from fixed markup of the build (never from user text). */
-export function svg(markup: string): SVGSVGElement {
+/** The contents of fixed markup of the build (never of user text). */
+function fixedContent(markup: string): DocumentFragment {
   const t = document.createElement('template');
   t.innerHTML = markup.trim();
-  return t.content.firstElementChild as SVGSVGElement;
+  return t.content;
+}
+
+/** Makes an SVG element from fixed markup of the build (never from user text). */
+export function svg(markup: string): SVGSVGElement {
+  return fixedContent(markup).firstElementChild as SVGSVGElement;
+}
+
+/** Makes nodes from fixed markup of the build (never from user text). */
+export function markup(fixed: string): Node[] {
+  return [...fixedContent(fixed).childNodes];
 }

@@ -1,7 +1,7 @@
 // The splash, the promise screen and the intro guide with its video, in the built app.
 
 import { test, expect, type Page } from '@playwright/test';
-import { bootApp, pageErrors, stored } from './helpers.ts';
+import { bootApp, pageErrors, stored, reloadApp } from './helpers.ts';
 
 test.use({ timezoneId: 'Europe/Riga' });
 
@@ -9,10 +9,15 @@ const splash = (page: Page) => page.locator('#splash');
 const fading = (page: Page) => splash(page).evaluate((s) => s.classList.contains('out'));
 
 async function restart(page: Page): Promise<void> {
-  await page.reload();
-  await expect(page.locator('#phone')).toBeVisible();
+  await reloadApp(page);
   await page.evaluate(() => document.getElementById('splash')?.click());
 }
+
+test('a start in Latvian: the splash that came with the page speaks Latvian once the app has started', async ({ page }) => {
+  await bootApp(page, { splash: true, paused: true, store: { mv_settings: { lang: 'lv' } } });
+  await expect(splash(page).locator('.sp-line')).toHaveText('Atliec – zaudē.');
+  await expect(splash(page).locator('svg')).toHaveCount(2);
+});
 
 test('first start: the splash plays 1750 ms over the promise, which opens the guide', async ({ page }) => {
   const errs = pageErrors(page);

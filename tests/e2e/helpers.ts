@@ -78,18 +78,20 @@ export async function bootApp(page: Page, o: BootOptions = {}): Promise<void> {
   // A tap on the splash ends it (a plain click event: no gesture, so audio stays locked);
   // it takes no taps while it fades, so nothing beneath waits for its timers. Done at every
   // load, so a test's reload meets the app as a user who taps the splash away does.
-  // The tap comes as soon as the start has drawn the splash (its filling is the sign), in
+  // The tap comes as soon as the start has run (it takes the starting mark off the frame), in
   // the same task as the start, so nothing of a test runs between the two.
   if (!o.splash) {
     await page.addInitScript(() =>
       document.addEventListener('DOMContentLoaded', () => {
-        const s = document.getElementById('splash');
-        if (!s) return;
+        const phone = document.getElementById('phone');
+        const tap = () => document.getElementById('splash')?.click();
+        if (!phone?.hasAttribute('data-starting')) return tap();
         const mo = new MutationObserver(() => {
+          if (phone.hasAttribute('data-starting')) return;
           mo.disconnect();
-          s.click();
+          tap();
         });
-        mo.observe(s, { childList: true });
+        mo.observe(phone, { attributes: true, attributeFilter: ['data-starting'] });
       }),
     );
   }
@@ -99,21 +101,12 @@ export async function bootApp(page: Page, o: BootOptions = {}): Promise<void> {
 
 /**
  * The browser shows the page's own frame first and starts the app just after: this waits for
- * that start. Its sign is the splash, which the start fills (and a tap or a ring then ends);
- * the start is one task, so once the splash is filled the whole start is done. (The fake
- * clock hides the page's performance marks, so the start's own mark cannot serve.)
+ * that start, which takes the starting mark off the frame. The start is one task, so once the
+ * mark is gone the whole start is done. (The fake clock hides the page's performance marks, so
+ * the start's own mark cannot serve.)
  */
 export async function started(page: Page): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(() => {
-          const s = document.getElementById('splash');
-          return !s || s.hidden || s.childElementCount > 0;
-        }),
-      { intervals: [5, 10, 20, 50] },
-    )
-    .toBe(true);
+  await expect.poll(() => page.evaluate(() => !document.getElementById('phone')?.hasAttribute('data-starting')), { intervals: [5, 10, 20, 50] }).toBe(true);
 }
 
 /** Reloads the page and waits until the app has started again. */

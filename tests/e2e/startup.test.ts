@@ -92,22 +92,26 @@ test.describe('the first frame', () => {
     await page.addInitScript((hide: boolean) => {
       const w = window as unknown as Record<string, unknown>;
       if (hide) Object.defineProperty(document, 'visibilityState', { get: () => 'hidden', configurable: true });
-      const startedYet = () => (document.getElementById('splash')?.childElementCount ?? 0) > 0;
+      const startedYet = () => !document.getElementById('phone')!.hasAttribute('data-starting');
       requestAnimationFrame(() => {
         const s = document.getElementById('splash')!;
         const r = s.getBoundingClientRect();
         const p = document.getElementById('phone')!.getBoundingClientRect();
-        w.__firstFrame = { started: startedYet(), splashCovers: r.width === p.width && r.height === p.height && getComputedStyle(s).display !== 'none' };
+        w.__firstFrame = {
+          started: startedYet(),
+          splashCovers: r.width === p.width && r.height === p.height && getComputedStyle(s).display !== 'none',
+          logo: s.querySelectorAll('.sp-logo .logo-tile').length,
+        };
       });
       document.addEventListener('DOMContentLoaded', () => (w.__startedByDcl = startedYet()));
     }, hidden);
   }
 
-  test('a page on screen shows the splash in its first frame and starts just after it', async ({ page }) => {
+  test('a page on screen shows the whole splash in its first frame and starts just after it', async ({ page }) => {
     const errs = pageErrors(page);
     await watchStart(page, false);
     await bootApp(page, { realTime: true, splash: true, store: { mv_alarms2: [ALARM] } });
-    expect(await page.evaluate(() => (window as unknown as Record<string, unknown>).__firstFrame)).toEqual({ started: false, splashCovers: true });
+    expect(await page.evaluate(() => (window as unknown as Record<string, unknown>).__firstFrame)).toEqual({ started: false, splashCovers: true, logo: 2 });
     expect(await page.evaluate(() => (window as unknown as Record<string, unknown>).__startedByDcl)).toBe(false);
     await expect(page.locator('#alarmGrid .acard')).toHaveCount(1);
     await expect(page.locator('#phone')).not.toHaveAttribute('data-starting');
