@@ -1,5 +1,5 @@
-// The page's first frame. The static frame and the splash are in the page itself, so the
-// browser can show them as soon as the style sheet is in; the start-up pass then runs just
+// The page's first frame. The splash and its styles come with the page itself, so the
+// browser can show the splash as soon as the page is in; the start-up pass then runs just
 // after that frame instead of holding it back for the whole pass. Nothing of the app runs
 // before the pass (no listener, no timer of its own), so the pass keeps its order.
 
