@@ -1,38 +1,11 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
-import { setClock, everySecond, onSecond, type Clock } from '../../src/core/clock.ts';
+import { setClock, everySecond, onSecond } from '../../src/core/clock.ts';
+import { manualClock } from './manual-clock.ts';
 import { store, setBacking, memoryBacking, wipeIfOld, type Backing } from '../../src/core/store.ts';
 import { laySettings, readAlarms, readBoxes, DEFAULTS, settings, save, setSyncHandler, setAlarms, setDevs } from '../../src/core/state.ts';
 import { DBG, dlog, onDbgChange } from '../../src/core/dbg.ts';
 import { startAfterFirstFrame, FIRST_FRAME_WAIT_MS, type FrameSigns } from '../../src/core/frame.ts';
 import { fmtT, fmtTParts, fmtDate, pad2, ymd, parseYmd, escH, type DateStyle } from '../../src/core/util.ts';
-
-/** A hand-driven clock: timers fire only when the test advances time. */
-function fakeClock(start: number) {
-  let t = start;
-  let seq = 1;
-  const timers = new Map<number, { at: number; fn: () => void; every?: number }>();
-  const clock: Clock = {
-    now: () => t,
-    later: (fn, ms) => (timers.set(seq, { at: t + ms, fn }), seq++),
-    every: (fn, ms) => (timers.set(seq, { at: t + ms, fn, every: ms }), seq++),
-    cancel: (id) => void (id != null && timers.delete(id)),
-  };
-  /** Moves to `to`, firing due timers in time order; `lag` delays each firing (a throttled tab). */
-  const advanceTo = (to: number, lag = 0) => {
-    for (;;) {
-      let next: [number, { at: number; fn: () => void; every?: number }] | null = null;
-      for (const e of timers) if (e[1].at + lag <= to && (!next || e[1].at < next[1].at)) next = e;
-      if (!next) break;
-      const [id, tm] = next;
-      t = Math.max(t, tm.at + lag);
-      if (tm.every) tm.at += tm.every;
-      else timers.delete(id);
-      tm.fn();
-    }
-    t = to;
-  };
-  return { clock, advanceTo, now: () => t, pending: () => timers.size };
-}
 
 afterEach(() => {
   setClock(null);
@@ -290,7 +263,7 @@ describe('save', () => {
   afterEach(() => setSyncHandler(() => {}));
 
   it('writes the three records at once and synchronises once, 300 ms after the last of a burst', () => {
-    const fc = fakeClock(1_000_000);
+    const fc = manualClock(1_000_000);
     setClock(fc.clock);
     const runs: number[] = [];
     setSyncHandler(() => runs.push(fc.now()));
@@ -309,7 +282,7 @@ describe('save', () => {
   });
 
   it('swallows a synchronisation that throws or rejects', async () => {
-    const fc = fakeClock(0);
+    const fc = manualClock(0);
     setClock(fc.clock);
     setSyncHandler(() => {
       throw new Error('bridge gone');
@@ -328,7 +301,7 @@ describe('save', () => {
 
 describe('everySecond', () => {
   it('runs just after every wall-clock second without drifting', () => {
-    const fc = fakeClock(12_345);
+    const fc = manualClock(12_345);
     setClock(fc.clock);
     const runs: number[] = [];
     const stop = everySecond(() => runs.push(fc.now()));
@@ -346,7 +319,7 @@ describe('everySecond', () => {
   });
 
   it('waits a full second when started exactly on the phase, and keeps going after a throw', () => {
-    const fc = fakeClock(20_005);
+    const fc = manualClock(20_005);
     setClock(fc.clock);
     const runs: number[] = [];
     const stop = everySecond(() => {
@@ -362,7 +335,7 @@ describe('everySecond', () => {
 
 describe('onSecond', () => {
   it('serves every subscriber from one timer, in order, past a throwing one, until the last leaves', () => {
-    const fc = fakeClock(40_500);
+    const fc = manualClock(40_500);
     setClock(fc.clock);
     const seen: string[] = [];
     const offA = onSecond(() => seen.push('a'));
@@ -396,7 +369,7 @@ describe('debug log', () => {
   });
 
   it('cuts a message to 300 characters, defaults the kind and stamps the clock', () => {
-    const fc = fakeClock(1_767_000_000_000);
+    const fc = manualClock(1_767_000_000_000);
     setClock(fc.clock);
     dlog('x'.repeat(500));
     dlog(new Error('boom'), 'error');
@@ -483,7 +456,7 @@ describe('startAfterFirstFrame', () => {
     ['a page in the background', { shown: false }],
     ['a page that has painted already', { painted: true }],
   ])('%s starts at once', (_name, o) => {
-    const c = fakeClock(0);
+    const c = manualClock(0);
     setClock(c.clock);
     let runs = 0;
     startAfterFirstFrame(() => runs++, signs(o).s);
@@ -492,11 +465,11 @@ describe('startAfterFirstFrame', () => {
   });
 
   it.each([
-    ['the frame', (f: ReturnType<typeof signs>, _c: ReturnType<typeof fakeClock>) => f.frame()],
+    ['the frame', (f: ReturnType<typeof signs>, _c: ReturnType<typeof manualClock>) => f.frame()],
     ['the page being hidden', (f: ReturnType<typeof signs>) => f.hide()],
-    ['the wait running out', (_f: ReturnType<typeof signs>, c: ReturnType<typeof fakeClock>) => c.advanceTo(FIRST_FRAME_WAIT_MS)],
+    ['the wait running out', (_f: ReturnType<typeof signs>, c: ReturnType<typeof manualClock>) => c.advanceTo(FIRST_FRAME_WAIT_MS)],
   ])('a shown page starts on %s, once, and stops waiting for the other signs', (_name, fire) => {
-    const c = fakeClock(0);
+    const c = manualClock(0);
     setClock(c.clock);
     const f = signs();
     let runs = 0;
@@ -514,7 +487,7 @@ describe('startAfterFirstFrame', () => {
   });
 
   it('lets go of every sign when the frame is reported while it is still being asked for', () => {
-    const c = fakeClock(0);
+    const c = manualClock(0);
     setClock(c.clock);
     const f = signs({ frameAtOnce: true });
     let runs = 0;

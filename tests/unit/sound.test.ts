@@ -1,5 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { setClock, type Clock } from '../../src/core/clock.ts';
+import { setClock } from '../../src/core/clock.ts';
+import { manualClock } from './manual-clock.ts';
 import { settings } from '../../src/core/state.ts';
 import { ringState } from '../../src/ringing/state.ts';
 import {
@@ -145,42 +146,6 @@ function fakeAudio(initial: string = 'suspended') {
     },
   };
   return { ctx, nodes, oscs: () => nodes.filter((n) => n.kind === 'osc') };
-}
-
-/** A clock whose time only moves when a test says so. */
-function manualClock(start = 1_000_000) {
-  let t = start;
-  let seq = 1;
-  const timers = new Map<number, { at: number; fn: () => void; every?: number }>();
-  const clock: Clock = {
-    now: () => t,
-    later: (fn, ms) => {
-      timers.set(seq, { at: t + ms, fn });
-      return seq++;
-    },
-    every: (fn, ms) => {
-      timers.set(seq, { at: t + ms, fn, every: ms });
-      return seq++;
-    },
-    cancel: (id) => {
-      if (id != null) timers.delete(id);
-    },
-  };
-  const advance = (ms: number) => {
-    const end = t + ms;
-    for (;;) {
-      let next: [number, { at: number; fn: () => void; every?: number }] | null = null;
-      for (const e of timers) if (e[1].at <= end && (!next || e[1].at < next[1].at)) next = e;
-      if (!next) break;
-      const [id, tm] = next;
-      t = tm.at;
-      if (tm.every) tm.at += tm.every;
-      else timers.delete(id);
-      tm.fn();
-    }
-    t = end;
-  };
-  return { clock, advance, pending: () => timers.size };
 }
 
 let audio: ReturnType<typeof fakeAudio>;
