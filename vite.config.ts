@@ -37,11 +37,11 @@ function inlineStyles(): Plugin {
         const bundle = ctx.bundle ?? {};
         for (const [name, file] of Object.entries(bundle)) {
           if (file.type !== 'asset' || !name.endsWith('.css')) continue;
-          const link = new RegExp(`<link rel="stylesheet"[^>]*href="\\./${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`);
-          if (!link.test(html)) continue;
+          const link = html.match(/<link rel="stylesheet"[^>]*>/g)?.find((tag) => tag.includes(`href="./${name}"`));
+          if (!link) continue;
           const dir = name.slice(0, name.lastIndexOf('/') + 1);
           const css = String(file.source)
-            .replace(/url\((['"]?)(?!data:|[a-z]+:|\/|#)(?:\.\/)?([^'")]+)\1\)/g, (_m, q: string, path: string) => `url(${q}./${dir}${path}${q})`)
+            .replace(/url\((['"]?)(?![a-z]+:|\/|#)(?:\.\/)?([^'")]+)\1\)/g, (_m, q: string, path: string) => `url(${q}./${dir}${path}${q})`)
             .replace(/<\/style/gi, '<\\/style');
           html = html.replace(link, () => `<style>${css}</style>`);
           delete bundle[name];
