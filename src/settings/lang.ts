@@ -5,8 +5,7 @@ import { settings } from '../core/state.ts';
 import { guard } from '../core/dbg.ts';
 import { $ } from '../core/util.ts';
 import { timed } from '../core/perf.ts';
-import { translateAll } from './translate.ts';
-import { DICT } from './dict.ts';
+import { translateAll, lookup } from './translate.ts';
 
 const redraws: (() => void)[] = [];
 const lateRedraws: (() => void)[] = [];
@@ -30,7 +29,7 @@ export function langOf(): 'en' | 'lv' {
  * few texts outside the translated page, or not a dictionary key as a whole. No trimming.
  */
 export function trDirect(text: string): string {
-  return langOf() === 'lv' && Object.hasOwn(DICT, text) ? DICT[text] : text;
+  return langOf() === 'lv' ? (lookup(text) ?? text) : text;
 }
 
 /** Name of the timing entry around each language switch, read by the benchmark. */

@@ -10,7 +10,7 @@ import { openFeedback } from '../core/feedback.ts';
 import { PRIVACY_URL } from '../core/build.ts';
 import { applyTheme } from '../appearance/index.ts';
 import { renderAlarms } from '../alarms/index.ts';
-import { tickClock, renderSleep } from '../tools/index.ts';
+import { tickClock } from '../tools/index.ts';
 import { renderEvent, openEvList } from '../events/index.ts';
 import { applyLang } from './lang.ts';
 import './settings.css';
@@ -74,10 +74,12 @@ function applySeg(key: SegKey, v: string): void {
   switch (key) {
     case 'week':
       settings.week = v === 'Sun' ? 'Sun' : 'Mon';
+      guard('alarms', renderAlarms); // the cards' weekday row
       break;
     case 'fmt':
       settings.fmt = v.startsWith('24') ? '24' : '12';
       guard('clock', tickClock);
+      guard('alarms', renderAlarms);
       break;
     case 'theme':
       settings.theme = v;
@@ -111,19 +113,16 @@ function pickSeg(key: SegKey, btn: HTMLElement): void {
   const seg = btn.closest('.seg');
   if (!seg) return;
   markSeg(seg, (b) => b === btn);
+  // The sleep screen is not showing (this one is): it draws itself when it is shown next.
   applySeg(key, btn.dataset.v ?? '');
   save();
-  guard('alarms', renderAlarms);
-  guard('sleep', renderSleep);
 }
 
 function segment(key: SegKey, label: string): HTMLElement {
   const seg = h('div', { className: 'seg', role: 'group', 'aria-label': label, dataset: { seg: key } });
   for (const text of SEGS[key]) {
-    const b = h('button', { type: 'button', className: 'seg-b', 'aria-pressed': 'false' }, text);
-    // The value is the English label, taken before the page is ever translated.
-    b.dataset.v = b.textContent ?? text;
-    seg.append(b);
+    // The value is the English label, kept apart from the text the translator rewrites.
+    seg.append(h('button', { type: 'button', className: 'seg-b', 'aria-pressed': 'false', dataset: { v: text } }, text));
   }
   // One listener on the row: a tap between the buttons lands on the row and does nothing.
   seg.addEventListener('click', (e) => {

@@ -35,7 +35,7 @@ function latvian(): boolean {
   return settings.lang === 'lv';
 }
 
-function lookup(key: string): string | undefined {
+export function lookup(key: string): string | undefined {
   return Object.hasOwn(DICT, key) ? DICT[key] : undefined;
 }
 
@@ -120,29 +120,28 @@ let observer: MutationObserver | null = null;
 let shownLatvian = false;
 
 function handle(records: MutationRecord[]): void {
-  const t0 = performance.now();
-  const o = observer;
-  o?.disconnect();
-  try {
-    for (const r of records) {
-      if (r.type === 'characterData') {
-        if (r.target.nodeType === 3 && r.target.isConnected && !inSkipped(r.target)) trText(r.target as Text);
-      } else if (r.type === 'attributes') {
-        if (r.target.isConnected) trAttrs(r.target as Element);
-      } else {
-        // A node added and removed again within the batch is not on the screen.
-        for (const n of r.addedNodes) if (n.isConnected && !inSkipped(n)) trWalk(n);
+  timed(
+    OBSERVE_MEASURE,
+    () => {
+      const o = observer;
+      o?.disconnect();
+      try {
+        for (const r of records) {
+          if (r.type === 'characterData') {
+            if (r.target.nodeType === 3 && r.target.isConnected && !inSkipped(r.target)) trText(r.target as Text);
+          } else if (r.type === 'attributes') {
+            if (r.target.isConnected) trAttrs(r.target as Element);
+          } else {
+            // A node added and removed again within the batch is not on the screen.
+            for (const n of r.addedNodes) if (n.isConnected && !inSkipped(n)) trWalk(n);
+          }
+        }
+      } finally {
+        if (o && root) o.observe(root, OBSERVE);
       }
-    }
-  } finally {
-    if (o && root) o.observe(root, OBSERVE);
-    try {
-      performance.measure(OBSERVE_MEASURE, { start: t0, detail: { records: records.length } });
-      performance.clearMeasures(OBSERVE_MEASURE);
-    } catch {
-      /* timing is optional */
-    }
-  }
+    },
+    () => ({ records: records.length }),
+  );
 }
 
 /**
