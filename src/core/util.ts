@@ -76,8 +76,8 @@ export function fmtTParts(h: number, m: number, fmt: string = settings.fmt): Tim
 }
 
 /** Formats a time as plain text ("7:05 AM", "07:05"). */
-export function fmtT(h: number, m: number): string {
-  const p = fmtTParts(h, m);
+export function fmtT(h: number, m: number, fmt: string = settings.fmt): string {
+  const p = fmtTParts(h, m, fmt);
   return p.ap ? p.digits + ' ' + p.ap : p.digits;
 }
 

@@ -4,11 +4,10 @@
 
 import './notice.css';
 import { store } from '../core/store.ts';
-import { $, h, L, fmtTParts } from '../core/util.ts';
+import { $, h, L, fmtT } from '../core/util.ts';
 import { guard } from '../core/dbg.ts';
 import { settings } from '../core/state.ts';
-import { dictLv } from '../settings/index.ts';
-import type { Due } from './occ.ts';
+import { alarmName, type Due } from './occ.ts';
 
 /** One missed occurrence as stored (key `missed`): enough to name it after a reload. */
 export interface Missed {
@@ -78,13 +77,11 @@ export function noteNoStore(): void {
 }
 
 function labelText(label: string): string {
-  const base = label || 'Alarm';
-  return (settings.lang === 'lv' ? dictLv(base) : undefined) ?? base;
+  return alarmName(label, settings.lang);
 }
 
 function timeText(m: Missed): string {
-  const t = fmtTParts(m.h, m.m);
-  return t.ap ? t.digits + ' ' + t.ap : t.digits;
+  return fmtT(m.h, m.m);
 }
 
 function note(id: string, lines: HTMLElement[], onDismiss: () => void): HTMLElement {

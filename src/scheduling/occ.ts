@@ -2,7 +2,7 @@
 // (alarms, now, fired) so the time math can be tested from tables without a page.
 
 import type { Alarm } from '../core/types.ts';
-import { fmtTParts, parseYmd, ymd } from '../core/util.ts';
+import { fmtT, parseYmd, ymd } from '../core/util.ts';
 import { dictLv } from '../settings/index.ts';
 import type { ScheduleEntry } from '../core/host.ts';
 
@@ -104,14 +104,18 @@ export function alarmTimesOf(list: readonly Alarm[], nowMs: number, fired: Reado
   return out;
 }
 
+/** An alarm's name in `lang`, for texts outside the page's own translation: its label, else "Alarm". */
+export function alarmName(label: string, lang: string): string {
+  const base = label || 'Alarm';
+  return (lang === 'lv' ? dictLv(base) : undefined) ?? base;
+}
+
 /** What the native service shows for an occurrence, outside the page's own translation. */
 export function schedEntry(o: Occ, lang: string, fmt: string): ScheduleEntry {
-  const base = o.a.label || 'Alarm';
-  const label = (lang === 'lv' ? dictLv(base) : undefined) ?? base;
-  const t = fmtTParts(o.a.h, o.a.m, fmt);
+  const label = alarmName(o.a.label, lang);
   return {
     at: o.at,
-    label: label + ' · ' + (t.ap ? t.digits + ' ' + t.ap : t.digits),
+    label: label + ' · ' + fmtT(o.a.h, o.a.m, fmt),
     body: lang === 'lv' ? NA_BODY_LV : NA_BODY,
     alarmId: o.a.id,
     key: o.key,

@@ -2,7 +2,7 @@
 
 import { now } from '../core/clock.ts';
 import { settings } from '../core/state.ts';
-import { $, h, pad2, fmtDate, fmtTParts } from '../core/util.ts';
+import { $, h, pad2, fmtDate, fmtTParts, fmtT } from '../core/util.ts';
 import { timed } from '../core/perf.ts';
 import { cur } from '../core/nav.ts';
 import { WXL } from '../settings/index.ts';
@@ -90,8 +90,7 @@ function paintClock(): void {
     const off = i === 0 ? localOff : utcOffsetMin(zones[i], t);
     put(cells[i].label, i === 0 ? 'Local' : offsetLabel(roundHalfHour((off - localOff) / 60)));
     const hm = wallHM(t, off);
-    const p = fmtTParts(hm.h, hm.m, fmt);
-    put(cells[i].time, p.ap ? p.digits + ' ' + p.ap : p.digits);
+    put(cells[i].time, fmtT(hm.h, hm.m, fmt));
   }
 }
 
