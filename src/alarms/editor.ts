@@ -1,6 +1,6 @@
 // The alarm editor sheet: time, weekdays or a date, label and "Don't forget" reminders.
 
-import { alarms, settings, save, setAlarms } from '../core/state.ts';
+import { alarms, settings, save, setAlarms, freshId } from '../core/state.ts';
 import { now } from '../core/clock.ts';
 import { $, h, L, pad2, parseYmd, ymd } from '../core/util.ts';
 import { openSheet, closeSheets, toast } from '../core/nav.ts';
@@ -175,11 +175,8 @@ function saveEdit(): void {
   if (saved) toast('Alarm saved · syncing to your Mirvok!');
 }
 
-// Ids are creation times; two alarms saved within one millisecond still get distinct ids.
 function uniqueId(): number {
-  let id = now();
-  while (alarms.some((a) => a.id === id)) id++;
-  return id;
+  return freshId(new Set(alarms.map((a) => a.id)));
 }
 
 function deleteEdit(): void {

@@ -124,7 +124,8 @@ export function readAlarm(raw: unknown, taken: Set<number>): Alarm | null {
   return a;
 }
 
-function freshId(taken: Set<number>): number {
+/** A new record id: the creation time, moved on past any id already `taken`, so two records made within one millisecond still differ. */
+export function freshId(taken: ReadonlySet<number>): number {
   let id = now();
   while (taken.has(id)) id++;
   return id;

@@ -3,7 +3,7 @@
 // greetings (personal names among them) only ever enter the page as text nodes.
 
 import './events.css';
-import { settings, save } from '../core/state.ts';
+import { settings, save, freshId } from '../core/state.ts';
 import { now } from '../core/clock.ts';
 import { $, fmtDate, h, L } from '../core/util.ts';
 import { closeSheets, openSheet, sheetEl } from '../core/nav.ts';
@@ -233,10 +233,7 @@ function saveMe(): void {
   dateIn.classList.toggle('need', !date);
   if (!name || !date) return;
   const list = Array.isArray(settings.mine) ? settings.mine : [];
-  // Two days saved within one millisecond still get distinct ids.
-  let id = now();
-  const taken = new Set(readMine(list).map((p) => p.id));
-  while (taken.has(id)) id++;
+  const id = freshId(new Set(readMine(list).map((p) => p.id)));
   list.push({ id, kind: meKind, name, m: date.m - 1, d: date.d, y: date.y, yearly: meYearly });
   settings.mine = list;
   save();

@@ -1,10 +1,10 @@
 // Boxes: the record, the list on the Mirvok tab, the box sheet and the connect sheet.
 
-import { later, cancel, now, type TimerId } from '../core/clock.ts';
+import { later, cancel, type TimerId } from '../core/clock.ts';
 import { dlog } from '../core/dbg.ts';
 import { miniLogo } from '../core/logo.ts';
 import { closeSheets, onSheetsClosed, openSheet, setAddAction, sheetEl, toast } from '../core/nav.ts';
-import { devs, save, setDevs } from '../core/state.ts';
+import { devs, save, setDevs, freshId } from '../core/state.ts';
 import type { Box, TagRead } from '../core/types.ts';
 import { $, h, L, switchEl, switchOn } from '../core/util.ts';
 import { BOX_PREFIX, NFC_OK, boxTextOk, nfcMissing, nfcMsg, nfcRead, nfcReadId, nfcStop, onReaderChange, type NfcTag } from './reader.ts';
@@ -202,7 +202,7 @@ export function found(tag: string | null): void {
     go.disabled = true;
     // Not tied to the sheet: once Connect is tapped the box is added, even if the sheet closes.
     later(() => {
-      const box: Box = { id: now(), name: BOX_NAME, active: true, c: nextColour(devs), tag: tag ?? null };
+      const box: Box = { id: freshId(new Set(devs.map((d) => d.id))), name: BOX_NAME, active: true, c: nextColour(devs), tag: tag ?? null };
       setDevs([...devs, box]);
       const saved = save();
       renderDevs();
