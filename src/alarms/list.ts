@@ -132,6 +132,14 @@ export function renderAlarms(): void {
   timed(RENDER_MEASURE, renderCards);
 }
 
+/** A ringing alarm without weekdays (a one-shot or a dated one) is done once it rings: it switches itself off. */
+export function offAfterRing(a: Alarm): void {
+  if (!a.on || !(a.date || !a.days.length)) return;
+  a.on = false;
+  save();
+  renderAlarms();
+}
+
 function renderCards(): void {
   const grid = $('alarmGrid');
   if (grid) {

@@ -3,7 +3,7 @@
 // alarm does anything here.
 
 import { now, nowDate, later, cancel, type TimerId } from '../core/clock.ts';
-import { alarms, settings, save } from '../core/state.ts';
+import { alarms, settings } from '../core/state.ts';
 import { dlog, guard, msgOf } from '../core/dbg.ts';
 import { L, h } from '../core/util.ts';
 import { toast } from '../core/nav.ts';
@@ -11,9 +11,9 @@ import { onForeground, type MirvokAlarmPlugin, type RingPayload } from '../core/
 import type { Alarm, RingAlarm } from '../core/types.ts';
 import { ringState } from '../ringing/state.ts';
 import { ring, storedRing, dropStoredRing } from '../ringing/index.ts';
-import { renderAlarms } from '../alarms/index.ts';
+import { offAfterRing } from '../alarms/index.ts';
 import { addSettingsSection, settingsRow } from '../settings/index.ts';
-import { alarmTimesOf, occKey, schedList, type Occ } from './occ.ts';
+import { occKey, schedList } from './occ.ts';
 import { fired, isFired, markFired } from './fired.ts';
 import { naCall, naPlugin } from '../core/host.ts';
 import { store, storeUsable } from '../core/store.ts';
@@ -51,10 +51,6 @@ let naScheduled = true;
 
 export function nativeScheduleOk(): boolean {
   return naScheduled;
-}
-
-export function alarmTimes(t: number): Occ[] {
-  return alarmTimesOf(alarms, t, fired);
 }
 
 async function naSetup(): Promise<boolean> {
@@ -168,11 +164,7 @@ export function showNativeRing(p: unknown): void {
   // the page never owes it again once this ring is stopped.
   const key = sentKey ?? (found && typeof atN === 'number' && Number.isFinite(atN) && atN > 0 ? occKey(found.id, new Date(atN), found.h, found.m) : undefined);
   if (key && !isFired(key)) markFired(key);
-  if (found && found.on && (found.date || !found.days.length)) {
-    found.on = false;
-    save();
-    guard('alarms', renderAlarms);
-  }
+  if (found) guard('alarms', () => offAfterRing(found));
   // The same ring picked up again after a reload keeps the time the screen first opened.
   const prev = storedRing();
   const same = prev && (key ? prev.key === key : found && prev.a.id === found.id);

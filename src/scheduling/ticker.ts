@@ -5,15 +5,15 @@
 // page's timers back rings late or is reported as missed.
 
 import { now, onSecond } from '../core/clock.ts';
-import { alarms, save } from '../core/state.ts';
+import { alarms } from '../core/state.ts';
 import { store } from '../core/store.ts';
 import { ymd } from '../core/util.ts';
 import { dlog, guard } from '../core/dbg.ts';
 import { ringState } from '../ringing/state.ts';
 import { ring, storedRing, dropStoredRing } from '../ringing/index.ts';
-import { paintNext, renderAlarms } from '../alarms/index.ts';
+import { paintNext, offAfterRing } from '../alarms/index.ts';
 import { catchUp, owedAlarm, type Due, type OwedRef } from './occ.ts';
-import { fired, markFired } from './fired.ts';
+import { fired, isFired, markFired } from './fired.ts';
 import { naPlugin } from '../core/host.ts';
 import { nativeScheduleOk } from './native.ts';
 import { isLead, seekLead, dropLead } from './lead.ts';
@@ -66,14 +66,10 @@ function ringOwed(t: number): void {
   while (owed.length) {
     const o = owed.shift()!;
     const a = owedAlarm(alarms, o);
-    if (!a || Object.prototype.hasOwnProperty.call(fired, o.key)) continue;
+    if (!a || isFired(o.key)) continue;
     writeOwed();
     markFired(o.key, ymd(new Date(t)));
-    if (a.date || !a.days.length) {
-      a.on = false;
-      save();
-      guard('alarms', renderAlarms);
-    }
+    guard('alarms', () => offAfterRing(a));
     ring(a, false, { key: o.key });
     return;
   }
