@@ -103,6 +103,11 @@ export function audioGraph(): { ctx: BaseAudioContext; master: GainNode } | null
   return ctx && master ? { ctx, master } : null;
 }
 
+// What the note shows now: every tap and key press asks for it again (see unlock), and an
+// unchanged note is not rebuilt.
+let armEl: HTMLElement | null = null;
+let armShown = '';
+
 export function updateArm(): void {
   if (typeof document === 'undefined') return;
   const el = $('armnote');
@@ -110,9 +115,13 @@ export function updateArm(): void {
   const sound = audioOK()
     ? L('Sound is on. Alarms ring while this page stays open.', 'Skaņa ieslēgta. Modinātāji zvana, kamēr šī lapa ir atvērta.')
     : L('Tap anywhere once to turn on alarm sound.', 'Pieskaries jebkur vienreiz, lai ieslēgtu modinātāja skaņu.');
+  const warn = nfcMissing() ? noReaderMsg() : '';
+  if (el === armEl && armShown === sound + '\n' + warn) return;
+  armEl = el;
+  armShown = sound + '\n' + warn;
   // A line of its own: the first tap changes the sound sentence, and the cards below must
   // not move between that tap's press and its release.
-  if (nfcMissing()) el.replaceChildren(sound, h('span', { className: 'arm-warn' }, noReaderMsg()));
+  if (warn) el.replaceChildren(sound, h('span', { className: 'arm-warn' }, warn));
   else el.textContent = sound;
 }
 
@@ -243,11 +252,6 @@ export function masterTo(level: number, secs?: number): void {
   const t = ctx.currentTime;
   holdMaster(master, t);
   rampMaster(master, level, t + Math.max(0.03, secs || 0));
-}
-
-/** The master level the engine has scheduled for a graph time (for the volume views). */
-export function masterLevelAt(t: number): number {
-  return levelAt(t);
 }
 
 /** Schedules one tone on the app's context. Does nothing before the first unlock. */
