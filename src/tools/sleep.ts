@@ -90,12 +90,13 @@ export function renderSleep(): void {
   put($('sleepIntro'), tx(GUIDES[set].intro));
   const list = $('guideList');
   if (!list) return;
-  const wasOpen = [...list.children].map((c) => c.classList.contains('open'));
+  // Open cards stay open across a redraw; the ids name their set, so no card of another set counts.
+  const wasOpen = new Set([...list.children].filter((c) => c.classList.contains('open')).map((c) => (c as HTMLElement).dataset.gid));
   // A step button that had the keyboard keeps it after the rebuild.
   const focus = document.activeElement instanceof HTMLElement && list.contains(document.activeElement) ? document.activeElement : null;
   const fGid = focus?.dataset.gid ?? focus?.closest<HTMLElement>('.guide')?.dataset.gid;
   const fStep = focus?.dataset.step;
-  list.replaceChildren(...GUIDES[set].guides.map((_, i) => guideCard(set, i, wasOpen[i] === true)));
+  list.replaceChildren(...GUIDES[set].guides.map((_, i) => guideCard(set, i, wasOpen.has(guideId(set, i)))));
   if (!focus || !fGid) return;
   for (const c of list.children) {
     if ((c as HTMLElement).dataset.gid !== fGid) continue;
@@ -120,8 +121,6 @@ function tapStep(id: string, step: number): void {
 
 export function tapSleepTab(set: SetKey): void {
   sleep.sleepTab = set;
-  // No card of the old set may leave the new one open.
-  $('guideList')?.replaceChildren();
   renderSleep();
 }
 
