@@ -4,6 +4,7 @@ import { wipeIfOld, storeUsable, store } from './core/store.ts';
 import { loadState, setSyncHandler, onSaveFail } from './core/state.ts';
 import { stampBuild, installErrorHooks, dlog, guard } from './core/dbg.ts';
 import { every, onSecond, later } from './core/clock.ts';
+import { unpackFrame } from './core/frame.ts';
 import { $, svg, L } from './core/util.ts';
 import { logoTile } from './core/logo.ts';
 import { ICON } from './core/icons.ts';
@@ -38,8 +39,7 @@ function placeLogo(): void {
 }
 
 export function boot(): void {
-  // The frame beneath the splash takes part in layout from here on (see base.css).
-  delete $('phone')?.dataset.starting;
+  unpackFrame(); // the frame beneath the splash, held back from the first frame (see index.html)
   wipeIfOld(); // 1
   guard('logo', placeLogo); // 2
   stampBuild(); // 3

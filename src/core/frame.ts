@@ -8,6 +8,15 @@ import { later, cancel } from './clock.ts';
 /** How long a shown page waits for its first frame before starting regardless. */
 export const FIRST_FRAME_WAIT_MS = 100;
 
+/**
+ * Puts in place what the page keeps in `template[data-later]` until the start, and takes off
+ * the frame's start mark. Nothing of the app may look for those elements before this runs.
+ */
+export function unpackFrame(doc: Document = document): void {
+  for (const t of doc.querySelectorAll<HTMLTemplateElement>('template[data-later]')) t.replaceWith(t.content);
+  doc.getElementById('phone')?.removeAttribute('data-starting');
+}
+
 /** What the start learns of the page's frames; the browser's by default, a test's own in tests. */
 export interface FrameSigns {
   /** Whether the page is on screen at all: a hidden page draws no frame to wait for. */

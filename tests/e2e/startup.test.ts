@@ -103,7 +103,11 @@ test.describe('the first frame', () => {
           logo: s.querySelectorAll('.sp-logo .logo-tile').length,
         };
       });
-      document.addEventListener('DOMContentLoaded', () => (w.__startedByDcl = startedYet()));
+      document.addEventListener('DOMContentLoaded', () => {
+        w.__startedByDcl = startedYet();
+        // The browser looks for form fields to fill once the page is parsed; it should find none yet.
+        w.__fieldsAtDcl = document.querySelectorAll('input, textarea, select').length;
+      });
     }, hidden);
   }
 
@@ -113,7 +117,9 @@ test.describe('the first frame', () => {
     await bootApp(page, { realTime: true, splash: true, store: { mv_alarms2: [ALARM] } });
     expect(await page.evaluate(() => (window as unknown as Record<string, unknown>).__firstFrame)).toEqual({ started: false, splashCovers: true, logo: 2 });
     expect(await page.evaluate(() => (window as unknown as Record<string, unknown>).__startedByDcl)).toBe(false);
+    expect(await page.evaluate(() => (window as unknown as Record<string, unknown>).__fieldsAtDcl)).toBe(0);
     await expect(page.locator('#alarmGrid .acard')).toHaveCount(1);
+    await expect(page.locator('template')).toHaveCount(0);
     await expect(page.locator('#phone')).not.toHaveAttribute('data-starting');
     expect(errs).toEqual([]);
   });
