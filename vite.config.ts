@@ -1,5 +1,8 @@
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import sirv from 'sirv';
+import { resolve } from 'node:path';
+import { compressTree } from './scripts/precompress.ts';
 import { SPLASH_MARKUP } from './src/core/mark.ts';
 
 const BG = '#F1EDE8';
@@ -64,6 +67,38 @@ function splashInPage(): Plugin {
   };
 }
 
+/** Every text file of the build also gets its compressed copies (see scripts/precompress.ts).
+ * This runs last, once the service worker's own files are written too. */
+function precompress(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'mv-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        compressTree(outDir);
+      },
+    },
+  };
+}
+
+/** The preview server sends those copies as they are, ahead of its own compressing on the
+ * fly; a file without them falls through to it. */
+function servePrecompressed(): Plugin {
+  return {
+    name: 'mv-serve-precompressed',
+    configurePreviewServer(server) {
+      const dir = resolve(server.config.root, server.config.build.outDir);
+      server.middlewares.use(sirv(dir, { dev: true, etag: true, brotli: true, gzip: true }));
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   build: {
@@ -110,6 +145,8 @@ export default defineConfig({
         skipWaiting: false,
       },
     }),
+    precompress(),
+    servePrecompressed(),
   ],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },

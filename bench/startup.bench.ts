@@ -6,6 +6,7 @@ import { test, type Browser } from '@playwright/test';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { median, report } from './util.ts';
+import { compressBeside } from '../scripts/precompress.ts';
 
 const OUT = process.env.MV_OUT || 'dist';
 const BLANK = 'bench-blank.html';
@@ -48,6 +49,7 @@ test('start-up against a blank page from the same server', async ({ browser }) =
   const frameHtml = html.replace(/(<script type="module"[^>]*src=")[^"]*"/, `$1./${FRAME_JS}"`);
   if (frameHtml === html) throw new Error('no module script in the built page');
   writeFileSync(join(OUT, FRAME), frameHtml);
+  compressBeside(join(OUT, FRAME)); // sent as the app's own page is
   writeFileSync(join(OUT, FRAME_JS), '\n');
   const app: Timing[] = [];
   const blank: Timing[] = [];
