@@ -4,7 +4,7 @@
 // The page that is open keeps running the version it started with; the next start runs the
 // new one.
 
-import { Workbox } from 'workbox-window';
+import type { Workbox } from 'workbox-window';
 import { onSecond } from './core/clock.ts';
 import { dlog } from './core/dbg.ts';
 import { $ } from './core/util.ts';
@@ -23,13 +23,21 @@ export function mayTakeOver(): boolean {
   return sheetOpen() === null;
 }
 
-/** Registers the worker once the page has loaded, so it never competes with the start-up. */
+/** Registers the worker once the page has loaded, so it never competes with the start-up. Its
+ * client comes in a file of its own, asked for only now: the start never waits to read it. */
 export function startUpdates(): void {
   // The dev server serves sources, not a build: a worker there would only cache stale files.
   if (import.meta.env.DEV || !('serviceWorker' in navigator)) return;
+  import('workbox-window').then(
+    ({ Workbox }) => register(Workbox),
+    (e: unknown) => dlog('service worker: its client did not load: ' + String((e as Error)?.message ?? e), 'info'),
+  );
+}
+
+function register(Client: typeof Workbox): void {
   let wb: Workbox;
   try {
-    wb = new Workbox(SW_URL, { scope: './' });
+    wb = new Client(SW_URL, { scope: './' });
   } catch {
     return;
   }
