@@ -15,12 +15,12 @@ test('ring delay and tick cost', async ({ page }) => {
     new PerformanceObserver((l) => {
       for (const e of l.getEntries()) if (e.name === 'mv-tick') w.__ticks.push(e.duration);
     }).observe({ entryTypes: ['measure'] });
+    // The ringing screen is put in place by the start itself: watch the whole frame for it.
     document.addEventListener('DOMContentLoaded', () => {
-      const el = document.getElementById('ringScreen');
-      if (!el) return;
       new MutationObserver(() => {
-        if (!el.hidden && w.__shown == null) w.__shown = Date.now();
-      }).observe(el, { attributes: true, attributeFilter: ['hidden'] });
+        const el = document.getElementById('ringScreen');
+        if (el && !el.hidden && w.__shown == null) w.__shown = Date.now();
+      }).observe(document.getElementById('phone')!, { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden'] });
     });
   });
   await bootApp(page, { realTime: true });
