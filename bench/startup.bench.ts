@@ -31,7 +31,9 @@ async function coldLoad(browser: Browser, url: string, contentful = true): Promi
       const fp = performance.getEntriesByName('first-paint')[0];
       const fcp = performance.getEntriesByName('first-contentful-paint')[0];
       if (!nav || !nav.loadEventEnd || !fp || (needFcp && !fcp)) return null;
-      const files = Math.max(0, ...performance.getEntriesByType('resource').filter((r) => (r as PerformanceResourceTiming).initiatorType !== 'other').map((r) => (r as PerformanceResourceTiming).responseEnd));
+      // The page's own files: those asked for before its load event (the update client comes after the start).
+      const own = performance.getEntriesByType('resource').filter((r) => (r as PerformanceResourceTiming).initiatorType !== 'other' && r.startTime < nav.loadEventStart);
+      const files = Math.max(0, ...own.map((r) => (r as PerformanceResourceTiming).responseEnd));
       const pass = performance.getEntriesByName('mv-start-done')[0]?.startTime ?? 0;
       return { paint: fp.startTime, fcp: fcp?.startTime ?? 0, load: nav.loadEventStart, dcl: nav.domContentLoadedEventStart, files, pass };
     },
