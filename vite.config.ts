@@ -87,8 +87,9 @@ function precompress(): Plugin {
   };
 }
 
-/** The preview server sends those copies as they are, ahead of its own compressing on the
- * fly; a file without them falls through to it. */
+/** The preview server sends the build's files itself, a compressed copy where the browser
+ * takes one, ahead of Vite's own compressing on the fly; an address that names no file of the
+ * build falls through to Vite. */
 function servePrecompressed(): Plugin {
   return {
     name: 'mv-serve-precompressed',

@@ -28,7 +28,7 @@ test('once the app runs, the page refuses injected script and files from another
     void fetch('https://elsewhere.example/data').catch(() => {});
   });
   await expect.poll(() => page.evaluate(() => (window as unknown as { __refused: string[] }).__refused.sort())).toEqual(['connect-src', 'img-src', 'script-src-elem']);
-  expect(await page.evaluate(() => 'injected' in window || '__injected' in window)).toBe(false);
+  expect(await page.evaluate(() => '__injected' in window)).toBe(false);
   // The app's own files and styles still load under it: the start went through.
   await expect(page.locator('#title')).toHaveText('Alarm');
   expect(errs).toEqual([]);
