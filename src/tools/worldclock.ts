@@ -11,13 +11,6 @@ import { localZone, zoneList, city, utcOffsetMin, roundHalfHour, offsetLabel, wa
 /** Name of the timing entry around each tick, read by the benchmark. */
 export const CLOCK_MEASURE = 'mv-clock';
 
-type DateKind = 'long' | 'head';
-
-/** Weekday, month and day: the clock's long date ("long") or the header's ("head", short month). */
-export function dayText(d: Date, lang: string, kind: DateKind): string {
-  return fmtDate(d, kind, lang);
-}
-
 /** The big time: "07:05:09", or "7:05:09" with "AM" beside it. */
 export function bigTime(d: Date, fmt: string): { digits: string; ap: string } {
   const p = fmtTParts(d.getHours(), d.getMinutes(), fmt);
@@ -29,7 +22,7 @@ export function headerLine(d: Date, lang: string, wx: string): string {
   const lv = lang === 'lv';
   const names = lv ? WXL.lv : WXL.en;
   const w = Object.hasOwn(names, wx) ? names[wx] : names.Cloudy;
-  return dayText(d, lang, 'head') + ' · ' + (lv ? 'Rīga' : 'Riga') + ' · ' + w;
+  return fmtDate(d, 'head', lang) + ' · ' + (lv ? 'Rīga' : 'Riga') + ' · ' + w;
 }
 
 export interface ZoneCells {
@@ -77,7 +70,7 @@ function paintClock(): void {
   const big = bigTime(d, fmt);
   put($('clkTime'), big.digits);
   put($('clkAp'), big.ap);
-  put($('clkDate'), dayText(d, settings.lang, 'long'));
+  put($('clkDate'), fmtDate(d, 'long'));
   put($('dateline'), headerLine(d, settings.lang, settings.wx));
   // The zone rows wait until the clock screen shows (it is painted the moment it is shown):
   // a zone's formatter is costly to build the first time, and a start elsewhere needs none.
