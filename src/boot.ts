@@ -22,6 +22,7 @@ import { loadLog, renderStreak } from './streak/index.ts';
 import { loadFired, lookupNative, startTicker, wireNativeSync, checkNativeRing, syncNotifs, syncAfterSave, wireTestAlarm, noteNoStore, noteLastUnsaved } from './scheduling/index.ts';
 import { wireRinging, nbPaint } from './ringing/index.ts';
 import { followTabs } from './tabs.ts';
+import { wireCheck, restoreNightstand } from './check/index.ts';
 
 export const START_DONE_MARK = 'mv-start-done';
 export const FIRST_SYNC_MS = 2500;
@@ -69,6 +70,7 @@ export function boot(): void {
   guard('guides', wireSleep); // 11
   guard('nfc', startNfc); // 12
   guard('boxes', wireBoxes);
+  guard('check', wireCheck);
   guard('test alarm', wireTestAlarm); // the About section's test alarm row, in place before the settings are drawn
   guard('settings', renderSettings); // 13
   guard('log', loadLog); // 14
@@ -95,6 +97,7 @@ export function boot(): void {
   if (!storeUsable()) guard('no store', noteNoStore);
   // The last run's save did not land (the flag a failed save leaves): what shows is older.
   else if (store.get<unknown>('kept', 1) === 0) guard('unsaved', noteLastUnsaved);
+  guard('nightstand', restoreNightstand);
   guard('first run', openFirstRun); // 21
   try {
     performance.mark(START_DONE_MARK);

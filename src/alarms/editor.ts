@@ -1,6 +1,6 @@
 // The alarm editor sheet: time, weekdays or a date, label and "Don't forget" reminders.
 
-import { alarms, settings, save, setAlarms, freshId } from '../core/state.ts';
+import { alarms, devs, settings, save, setAlarms, freshId } from '../core/state.ts';
 import { now } from '../core/clock.ts';
 import { $, h, L, pad2, parseYmd, ymd } from '../core/util.ts';
 import { openSheet, closeSheets, toast } from '../core/nav.ts';
@@ -172,7 +172,8 @@ function saveEdit(): void {
   renderAlarms();
   closeSheets();
   // A save that did not land has said so already: no success message over it.
-  if (saved) toast('Alarm saved · syncing to your Mirvok!');
+  // Nothing to sync to without a paired box.
+  if (saved) toast(devs.length ? 'Alarm saved · syncing to your Mirvok!' : 'Alarm saved');
 }
 
 function uniqueId(): number {

@@ -64,6 +64,8 @@ let off: OffscreenCanvas | null = null;
 let ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null = null;
 let ready = false;
 let rnd: () => number = Math.random;
+/** A full-frame layer over the particles (the nightstand) holds them still: no frame is drawn. */
+let held = false;
 
 /** Tests hand in their own random source. */
 export function setFxRandom(fn: (() => number) | null): void {
@@ -150,7 +152,7 @@ const hidden = () => typeof document !== 'undefined' && document.hidden === true
 /** After the pause: an offscreen frame at once, a plain one at the next animation frame. */
 function afterGap(): void {
   fx.wait = null;
-  if (!fx.ps.length) return;
+  if (!fx.ps.length || held) return;
   if (!off) fx.raf = requestAnimationFrame(fxLoop);
   else if (!hidden()) fxLoop(performance.now());
   // Hidden: nothing is asked for; coming back into view starts the frames again.
@@ -161,7 +163,7 @@ function nextFrame(): void {
 }
 
 function onVisible(): void {
-  if (hidden() || !off || !fx.ps.length || fx.wait != null || fx.raf != null) return;
+  if (hidden() || held || !off || !fx.ps.length || fx.wait != null || fx.raf != null) return;
   fx.raf = requestAnimationFrame(fxLoop);
 }
 
@@ -246,5 +248,25 @@ export function fxInit(kind: FxKind, dark: boolean): void {
   }
   if (!n) return;
   fxDraw();
+  if (!held) fx.raf = requestAnimationFrame(fxLoop);
+}
+
+/**
+ * Stops the particles where they are (on) or lets them fall again (off). While held no frame
+ * is asked for at all, so a page left up all night under the nightstand draws nothing.
+ */
+export function fxHold(on: boolean): void {
+  if (held === on) return;
+  held = on;
+  if (on) {
+    if (fx.raf != null) cancelAnimationFrame(fx.raf);
+    cancel(fx.wait);
+    fx.raf = null;
+    fx.wait = null;
+    return;
+  }
+  if (!fx.ps.length || fx.raf != null || fx.wait != null) return;
+  // The held time is not caught up: the particles go on from where they stood.
+  fx.last = 0;
   fx.raf = requestAnimationFrame(fxLoop);
 }

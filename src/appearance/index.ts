@@ -2,4 +2,4 @@
 
 export { applyTheme, hexA, pal, PAL, sceneNow, effectiveScene, wxKey, lookAt, type Palette, type SceneKey, type WxKey } from './theme.ts';
 export { skySVG, cloud } from './sky.ts';
-export { fxInit } from './fx.ts';
+export { fxInit, fxHold } from './fx.ts';

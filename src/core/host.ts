@@ -119,14 +119,74 @@ export function onForeground(fn: () => void): void {
 
 let naService: MirvokAlarmPlugin | null = null;
 
+/**
+ * What the page knows of the native alarm service: "plain" (no shell, nothing to look for),
+ * "missing" (the lookup failed: the page rings alarms itself, only while it runs), "unknown"
+ * (found, its permission not asked yet), "granted" or "refused" (the last answer to a
+ * permission ask).
+ */
+export type NaState = 'plain' | 'missing' | 'unknown' | 'granted' | 'refused';
+
+let naSt: NaState = 'plain';
+const naHooks: (() => void)[] = [];
+/** A permission ask under way: a second tap on "Allow" joins it rather than stacking dialogs. */
+let naAsking: Promise<boolean> | null = null;
+
+export function naState(): NaState {
+  return naSt;
+}
+
+/** Regions that say whether alarms ring while the app is closed redraw when that changes. */
+export function onNaState(fn: () => void): void {
+  naHooks.push(fn);
+}
+
+function setNaState(v: NaState): void {
+  if (naSt === v) return;
+  naSt = v;
+  for (const fn of naHooks) {
+    try {
+      fn();
+    } catch (e) {
+      dlog('alarm service notice failed: ' + msgOf(e), 'event');
+    }
+  }
+}
+
+/**
+ * Asks the service for the notification permission (the shell shows the system's dialog, or
+ * its settings page once the system no longer offers one) and keeps the answer. True when
+ * granted; a failure of the ask leaves the state as it was and rejects.
+ */
+export function askNaPermission(): Promise<boolean> {
+  if (naAsking) return naAsking;
+  const ask = naCall((p) => p.ensurePermission()).then((r) => {
+    // Only an explicit refusal counts as one: a service that answers nothing still rings.
+    const granted = !(r && (r as { granted?: unknown }).granted === false);
+    setNaState(granted ? 'granted' : 'refused');
+    return granted;
+  });
+  naAsking = ask;
+  const done = () => {
+    if (naAsking === ask) naAsking = null;
+  };
+  ask.then(done, done);
+  return ask;
+}
+
 export function lookupNative(): void {
   naService = null;
   // The plain host has no plug-in registry to look in: there is no service to miss.
-  if (!isNative()) return;
+  if (!isNative()) {
+    setNaState('plain');
+    return;
+  }
   try {
     naService = findPlugin<MirvokAlarmPlugin>('MirvokAlarm');
+    setNaState('unknown');
   } catch (e) {
     dlog('MirvokAlarm lookup failed: ' + msgOf(e), 'event');
+    setNaState('missing');
   }
 }
 

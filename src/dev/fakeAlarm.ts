@@ -8,6 +8,11 @@
 export interface FakeAlarmOptions {
   /** ensurePermission answers granted: false. */
   refusePermission?: boolean;
+  /**
+   * With refusePermission: the first ask is refused, every later one granted, as when the
+   * user refused the dialog at first and then allowed notifications when the app asked again.
+   */
+  grantOnAsk?: boolean;
   /** Operations that reject, by name. */
   fail?: string[];
   /** Operations that never answer, by name. */
@@ -90,7 +95,11 @@ export function installFakeAlarm(opts: FakeAlarmOptions = {}): void {
     return new Promise<T>((res) => setTimeout(() => res(fn()), opts.delay?.[name] ?? 5));
   };
   const plugin = {
-    ensurePermission: () => op('ensurePermission', undefined, () => ({ granted: !opts.refusePermission })),
+    ensurePermission: () =>
+      op('ensurePermission', undefined, () => {
+        const asks = st.calls.filter((c) => c.op === 'ensurePermission').length;
+        return { granted: !opts.refusePermission || (opts.grantOnAsk === true && asks > 1) };
+      }),
     addListener: (ev: string, h: (p: unknown) => void) =>
       op('addListener', ev, () => {
         if (ev === 'ring') listeners.push(h);

@@ -1,7 +1,7 @@
 // Boxes: the record, the list on the Mirvok tab, the box sheet and the connect sheet.
 
 import { later, cancel, type TimerId } from '../core/clock.ts';
-import { dlog } from '../core/dbg.ts';
+import { dlog, msgOf } from '../core/dbg.ts';
 import { miniLogo } from '../core/logo.ts';
 import { closeSheets, onSheetsClosed, openSheet, setAddAction, sheetEl, toast } from '../core/nav.ts';
 import { devs, save, setDevs, freshId } from '../core/state.ts';
@@ -54,7 +54,58 @@ function status(active: boolean, text: string): HTMLElement {
   return h('span', { className: 'dev-st' }, h('i', { className: 'dot' + (active ? ' on' : '') }), text);
 }
 
+const boxHooks: (() => void)[] = [];
+
+/** Told after every change of the box list (and of the reader), once it is drawn. */
+export function onBoxesChange(fn: () => void): void {
+  boxHooks.push(fn);
+}
+
+/** What a phone with a reader but no paired box must know on the Alarm screen. */
+export function noBoxMsg(): string {
+  return L('No box paired yet: only the emergency stop can end a ring.', 'Vēl nav savienotas kastītes: zvanu var beigt tikai ar ārkārtas apturēšanu.');
+}
+
+let boxNoteShown = '';
+
+/**
+ * The Alarm screen's line while no box is paired, with the way to pair one. A phone without
+ * a reader is told that in the arm note instead: pairing there would change nothing.
+ */
+export function paintBoxNote(): void {
+  const el = $('boxNote');
+  if (!el) return;
+  const text = !devs.length && !nfcMissing() ? noBoxMsg() : '';
+  if (el.childNodes.length && boxNoteShown === text) return;
+  boxNoteShown = text;
+  if (!text) {
+    el.replaceChildren();
+    return;
+  }
+  el.replaceChildren(
+    h(
+      'p',
+      { className: 'box-note', role: 'note' },
+      h('span', null, text),
+      h('button', { type: 'button', id: 'pairBoxBtn', className: 'btn mini', onclick: () => openConnect() }, 'Pair a box'),
+    ),
+  );
+}
+
 export function renderDevs(): void {
+  paintBoxNote();
+  const hint = $('devHint');
+  if (hint) {
+    const t = devs.length ? 'Tap + to connect another one.' : 'Tap + to connect your box.';
+    if (hint.textContent !== t) hint.textContent = t;
+  }
+  for (const fn of boxHooks) {
+    try {
+      fn();
+    } catch (e) {
+      dlog('box notice failed: ' + msgOf(e), 'nfc');
+    }
+  }
   const list = $('devList');
   if (!list) return;
   const warn = nfcMissing() ? [h('p', { className: 'dev-warn', role: 'note' }, noReaderMsg())] : [];

@@ -31,6 +31,8 @@ export let NFC_OK = false;
 let nfcOn = false;
 // The native plug-in answered that this phone has no NFC at all.
 let nfcAbsent = false;
+// The native plug-in answered that NFC is switched off in the phone's settings.
+let nfcOffSet = false;
 const readerHooks: (() => void)[] = [];
 let nfcLis: Promise<ListenerHandle> | null = null;
 let nfcOnTag: OnTag | null = null;
@@ -212,7 +214,10 @@ async function nfcEnsureNative(): Promise<NfcState> {
     status = undefined;
   }
   dlog('NFC status: ' + JSON.stringify(status ?? null), 'nfc');
-  if (status && typeof status === 'object' && (status as { enabled?: unknown }).enabled === false) return 'disabled';
+  if (status && typeof status === 'object' && (status as { enabled?: unknown }).enabled === false) {
+    setSwitchedOff(true);
+    return 'disabled';
+  }
   // Shared by overlapping calls (start-up and a first read), so the event is subscribed once.
   if (!nfcLis) {
     nfcLis = Promise.resolve(p.addListener('tag', onNativeTag));
@@ -224,12 +229,28 @@ async function nfcEnsureNative(): Promise<NfcState> {
   await p.startScanning({ keepReading: true });
   nfcOn = true;
   setAbsent(false);
+  setSwitchedOff(false);
   return 'waiting';
 }
 
 function setAbsent(v: boolean): void {
   if (nfcAbsent === v) return;
   nfcAbsent = v;
+  readerChanged();
+}
+
+function setSwitchedOff(v: boolean): void {
+  if (nfcOffSet === v) return;
+  nfcOffSet = v;
+  readerChanged();
+}
+
+/** True while the native reader is switched off in the phone's settings (as last asked). */
+export function nfcSwitchedOff(): boolean {
+  return NFC_NATIVE && nfcOffSet && !nfcOn;
+}
+
+function readerChanged(): void {
   for (const fn of readerHooks) {
     try {
       fn();
@@ -359,6 +380,11 @@ export function startNfc(): void {
     );
   }, NFC_START_MS);
   onForeground(() => {
+    // Back from the phone's settings, perhaps with NFC now on: ask again, and claim it if so.
+    if (nfcOffSet && !nfcOn) {
+      nfcEnsureNative().catch((e) => dlog('NFC start failed: ' + msgOf(e), 'nfc'));
+      return;
+    }
     if (!nfcOn) return;
     // The system refuses a claim made while the app is still coming back; a second one is harmless.
     for (const ms of NFC_REARM_MS) {

@@ -75,12 +75,20 @@ export function nbMatches(entry: string, phrase: string = nbPhrase()): boolean {
   return entry.trim().toLowerCase() === phrase.toLowerCase();
 }
 
+/**
+ * A test ring's emergency stop counts for nothing, so it stays open with no stops left:
+ * without a box at hand a practice ring could otherwise never be ended.
+ */
+function testRing(): boolean {
+  return ringState.ringing && ringState.ringAlarm?.test === true;
+}
+
 export function nbPaint(): void {
   const b = $('ringNbBtn');
   if (!b) return;
   const left = NB_LIMIT - nbUsed();
   b.textContent = L("I don't have my box", 'Man nav kastītes') + ' (' + left + '/' + NB_LIMIT + ')';
-  const off = left <= 0;
+  const off = left <= 0 && !testRing();
   if (b instanceof HTMLButtonElement) b.disabled = off;
   b.setAttribute('aria-disabled', String(off));
   b.classList.toggle('nb-spent', off);
@@ -89,6 +97,7 @@ export function nbPaint(): void {
 
 interface NbParts {
   info: HTMLElement;
+  test: HTMLElement;
   time: HTMLElement;
   bar: HTMLElement;
   vol: HTMLInputElement;
@@ -148,6 +157,7 @@ function build(): NbParts | null {
   const stop = h('button', { type: 'button', id: 'nbStop', className: 'btn primary nb-stop', onclick: nbStop }, 'Stop alarm');
   const p: NbParts = {
     info: h('p', { className: 'nb-info' }),
+    test: h('p', { id: 'nbTestNote', className: 'nb-test', hidden: true }),
     time: h('div', { id: 'nbTime', className: 'nb-time' }),
     bar: h('i', { className: 'nb-fill' }),
     vol,
@@ -163,6 +173,7 @@ function build(): NbParts | null {
       { className: 'nb-body' },
       h('h2', { className: 'nb-title' }, 'Emergency stop'),
       p.info,
+      p.test,
       p.time,
       h('div', { className: 'nb-bar' }, p.bar),
       h('label', { className: 'nb-vrow' }, h('span', null, 'Volume'), vol),
@@ -199,10 +210,12 @@ function paintStop(): void {
 }
 
 export function openNb(): void {
-  if (nbUsed() >= NB_LIMIT) return;
+  if (nbUsed() >= NB_LIMIT && !testRing()) return;
   const p = build();
   if (!p) return;
-  const left = NB_LIMIT - nbUsed();
+  p.test.hidden = !testRing();
+  p.test.textContent = p.test.hidden ? '' : L('Test ring: this stop is not counted.', 'Testa zvans: šī apturēšana netiek skaitīta.');
+  const left = Math.max(0, NB_LIMIT - nbUsed());
   p.info.textContent = L(
     'Only for when your box is not with you. You can lower the volume if you are somewhere quiet. After a 3-minute countdown you type a sentence by hand. You have ' + left + ' of ' + NB_LIMIT + ' left this month.',
     'Tikai tad, ja kastīte nav tev līdzi. Ja esi klusā vietā, vari samazināt skaļumu. Pēc 3 minūšu atskaites tev jāieraksta teikums ar roku. Šomēnes tev atlikušas ' + left + ' no ' + NB_LIMIT + '.',
@@ -316,9 +329,13 @@ function nbStop(): void {
   if (!parts || parts.stop.disabled) return;
   // The button can only be enabled by a typed match after the countdown; check again anyway.
   if (nbLeft > 0 || !nbMatches(parts.field.value)) return;
-  dlog('emergency stop used', 'event');
-  settings.nb = { k: monthKey(), n: nbUsed() + 1 };
-  save();
+  // A test ring is a try of the ring, not a morning: its stop spends nothing and logs nothing.
+  if (testRing()) dlog('emergency stop of a test ring (not counted)', 'event');
+  else {
+    dlog('emergency stop used', 'event');
+    settings.nb = { k: monthKey(), n: nbUsed() + 1 };
+    save();
+  }
   guard('log', () => logWake('backup'));
   guard('end ring', endRing);
   showLayer('nbView', false);

@@ -1,5 +1,5 @@
-export { ringState } from './state.ts';
+export { ringState, onRingStart, onRingEnd } from './state.ts';
 export { ring, startRingSound, endRing, setLockMsg, wireRinging, storedRing, dropStoredRing } from './ring.ts';
 export { openScan } from './scan.ts';
-export { nbPaint, openNb } from './emergency.ts';
+export { nbPaint, openNb, nbUsed, NB_LIMIT } from './emergency.ts';
 export { showDone } from './done.ts';

@@ -3,7 +3,7 @@
 
 import './ring.css';
 import type { RingAlarm } from '../core/types.ts';
-import { ringState } from './state.ts';
+import { ringState, tellRing } from './state.ts';
 import { now, nowDate, onSecond } from '../core/clock.ts';
 import { settings } from '../core/state.ts';
 import { store } from '../core/store.ts';
@@ -145,6 +145,7 @@ export function ring(a: RingAlarm, nativeSound?: boolean, opts: RingOpts = {}): 
   // A preview loop left playing would pass for the alarm's sound, without rise or vibration.
   guard('preview', endPreview);
   startRingSound();
+  tellRing(true);
 }
 
 export function startRingSound(): void {
@@ -187,6 +188,7 @@ export function endRing(): void {
   store.remove('ring');
   guard('stop sound', () => stopSound());
   if (naPlugin()) naCall((p) => p.stop()).catch(() => {});
+  tellRing(false);
 }
 
 /** After a stop the ringing screen and its backdrop go; the stop path shows the done screen. */

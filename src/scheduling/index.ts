@@ -4,4 +4,4 @@ export { loadFired, reloadFired } from './fired.ts';
 export { lookupNative, naPlugin, naCall } from '../core/host.ts';
 export { startTicker, reloadTicker } from './ticker.ts';
 export { noteNoStore, noteLastUnsaved } from './notice.ts';
-export { wireNativeSync, checkNativeRing, syncNotifs, syncAfterSave, testAlarm, wireTestAlarm } from './native.ts';
+export { wireNativeSync, checkNativeRing, syncNotifs, syncAfterSave, testAlarm, wireTestAlarm, nativeScheduleOk } from './native.ts';

@@ -15,7 +15,7 @@ import { offAfterRing } from '../alarms/index.ts';
 import { addSettingsSection, settingsRow } from '../settings/index.ts';
 import { occKey, schedList } from './occ.ts';
 import { fired, isFired, markFired } from './fired.ts';
-import { naCall, naPlugin } from '../core/host.ts';
+import { naCall, naPlugin, askNaPermission } from '../core/host.ts';
 import { store, storeUsable } from '../core/store.ts';
 
 /**
@@ -55,8 +55,8 @@ export function nativeScheduleOk(): boolean {
 
 async function naSetup(): Promise<boolean> {
   try {
-    const r = await naCall((p) => p.ensurePermission());
-    if (r && (r as { granted?: unknown }).granted === false) {
+    const granted = await askNaPermission();
+    if (!granted) {
       dlog('notification permission denied', 'event');
       if (!deniedShown) {
         deniedShown = true;

@@ -6,6 +6,7 @@ import { settings } from '../core/state.ts';
 import { every, later, cancel, type TimerId } from '../core/clock.ts';
 import { dlog, msgOf } from '../core/dbg.ts';
 import { L, $, h } from '../core/util.ts';
+import { askNaPermission, naState } from '../core/host.ts';
 import { ringState } from '../ringing/state.ts';
 import { nfcMissing, noReaderMsg } from '../nfc/index.ts';
 import { toneOn, type ToneFn } from './tone.ts';
@@ -108,21 +109,59 @@ export function audioGraph(): { ctx: BaseAudioContext; master: GainNode } | null
 let armEl: HTMLElement | null = null;
 let armShown = '';
 
+/** The note's sentence, and whether it offers to ask for the permission again. */
+function armSentence(): { text: string; allow: boolean } {
+  // In the shell the service rings with the app closed; the page's own sound matters only
+  // where it is missing (then the page rings alarms itself, as in a browser).
+  const st = naState();
+  if (st === 'granted') return { text: L('Alarms ring even when the app is closed.', 'Modinātāji zvana arī tad, kad lietotne ir aizvērta.'), allow: false };
+  if (st === 'refused') return { text: L('Allow notifications so alarms can ring while the app is closed.', 'Atļauj paziņojumus, lai modinātāji varētu zvanīt arī tad, kad lietotne ir aizvērta.'), allow: true };
+  return {
+    text: audioOK()
+      ? L('Sound is on. Alarms ring while this page stays open.', 'Skaņa ieslēgta. Modinātāji zvana, kamēr šī lapa ir atvērta.')
+      : L('Tap anywhere once to turn on alarm sound.', 'Pieskaries jebkur vienreiz, lai ieslēgtu modinātāja skaņu.'),
+    allow: false,
+  };
+}
+
+/** Asks the native service for its permission again; the notes redraw from its answer. */
+export function allowNotifications(): void {
+  askNaPermission().catch((e) => dlog('permission ask failed: ' + msgOf(e), 'event'));
+}
+
 export function updateArm(): void {
   if (typeof document === 'undefined') return;
   const el = $('armnote');
   if (!el) return;
-  const sound = audioOK()
-    ? L('Sound is on. Alarms ring while this page stays open.', 'Skaņa ieslēgta. Modinātāji zvana, kamēr šī lapa ir atvērta.')
-    : L('Tap anywhere once to turn on alarm sound.', 'Pieskaries jebkur vienreiz, lai ieslēgtu modinātāja skaņu.');
+  const { text, allow } = armSentence();
   const warn = nfcMissing() ? noReaderMsg() : '';
-  if (el === armEl && armShown === sound + '\n' + warn) return;
+  const key = text + '\n' + allow + '\n' + warn;
+  if (el === armEl && armShown === key) return;
   armEl = el;
-  armShown = sound + '\n' + warn;
+  armShown = key;
+  const parts: (string | HTMLElement)[] = [text];
+  if (allow) parts.push(' ', h('button', { type: 'button', id: 'armAllow', className: 'btn mini arm-allow', onclick: allowNotifications }, L('Allow', 'Atļaut')));
   // A line of its own: the first tap changes the sound sentence, and the cards below must
   // not move between that tap's press and its release.
-  if (warn) el.replaceChildren(sound, h('span', { className: 'arm-warn' }, warn));
-  else el.textContent = sound;
+  if (warn) parts.push(h('span', { className: 'arm-warn' }, warn));
+  el.replaceChildren(...parts);
+}
+
+const engineHooks: (() => void)[] = [];
+
+/** Told whenever the audio output or the wake lock changes: the check before sleep shows both. */
+export function onEngineChange(fn: () => void): void {
+  engineHooks.push(fn);
+}
+
+function engineChanged(): void {
+  for (const fn of engineHooks) {
+    try {
+      fn();
+    } catch (e) {
+      dlog('audio notice failed: ' + msgOf(e), 'audio');
+    }
+  }
 }
 
 function startRingSoundIfSilent(): void {
@@ -145,6 +184,7 @@ function callRingHook(fn: () => void): void {
 function onStateChange(c: Ctx): void {
   dlog('audio state: ' + c.state, 'audio');
   updateArm();
+  engineChanged();
   if (!ringState.ringing || ringState.ringNative) return;
   const on = audioOK();
   callRingHook(() => ringAudio(on));
@@ -158,6 +198,7 @@ function askResume(c: Ctx): void {
     c.resume().then(
       () => {
         updateArm();
+        engineChanged();
         startRingSoundIfSilent();
       },
       () => {},
@@ -188,13 +229,33 @@ function askWakeLock(): void {
       wakeAsked = false;
       wake = lock;
       lock.addEventListener('release', () => {
-        if (wake === lock) wake = null;
+        if (wake !== lock) return;
+        wake = null;
+        engineChanged();
       });
+      engineChanged();
     },
     () => {
       wakeAsked = false;
     },
   );
+}
+
+/**
+ * Asks for the screen wake lock now, gesture or not (the nightstand holds it all night and
+ * asks again each time the page is back in front). A refusal is ignored.
+ */
+export function keepAwake(): void {
+  try {
+    askWakeLock();
+  } catch {
+    /* no wake lock: the screen may dim */
+  }
+}
+
+/** Whether this browser offers a screen wake lock at all. */
+export function hasWakeLock(): boolean {
+  return !!(globalThis.navigator as Navigator | undefined)?.wakeLock;
 }
 
 export function unlock(): void {

@@ -23,6 +23,10 @@ export {
   setAudioFactory,
   audioStateName,
   wakeLockState,
+  onEngineChange,
+  keepAwake,
+  hasWakeLock,
+  allowNotifications,
   levelFor,
   tone,
 } from './engine.ts';

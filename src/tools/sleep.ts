@@ -2,11 +2,13 @@
 // steps stay stored on the device.
 
 import { store } from '../core/store.ts';
-import { onSecond } from '../core/clock.ts';
+import { onSecond, now } from '../core/clock.ts';
 import { guard } from '../core/dbg.ts';
 import { cur, onScreen } from '../core/nav.ts';
 import { $, h, L, fmtT, svg } from '../core/util.ts';
-import { nextAlarm } from '../alarms/index.ts';
+import { nextAlarmOf, type NextAlarm } from '../alarms/index.ts';
+import { alarms } from '../core/state.ts';
+import { isNightAlarm } from '../streak/index.ts';
 import { GUIDES, SET_KEYS, guideId, readDone, ticksOf, toggleTick, bedtimeMin, type DoneMap, type SetKey, type Txt } from './guides.ts';
 
 const CHEVRON = '<svg class="guide-chev" viewBox="0 0 24 24" width="18" height="18" fill="none" stroke="currentColor" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true"><path d="m9 6 6 6-6 6"/></svg>';
@@ -23,15 +25,38 @@ export function loadDone(): void {
 
 const tx = (t: Txt) => L(t[0], t[1]);
 
-/** The bedtime card's two texts for the next alarm (null when none is on). */
-export function bedTexts(next: { h: number; m: number } | null): { time: string; line: string } {
+/** Eight hours of sleep before the alarm, in minutes. */
+export const SLEEP_MIN = 480;
+
+/**
+ * The bedtime card's two texts for the next morning alarm (null when none is on). With
+ * `diff`, the minutes until that alarm: under eight hours the bedtime has passed already,
+ * and the card says so instead of naming a time that is gone.
+ */
+export function bedTexts(next: { h: number; m: number } | null, diff?: number): { time: string; line: string } {
   if (!next) return { time: '--:--', line: L('Turn on an alarm to get a bedtime.', 'Ieslēdz modinātāju, lai redzētu gulētiešanas laiku.') };
-  const b = bedtimeMin(next.h, next.m);
   const at = fmtT(next.h, next.m);
+  if (typeof diff === 'number' && diff < SLEEP_MIN) {
+    const hh = Math.floor(diff / 60);
+    const left = (hh > 0 ? hh + ' h ' : '') + (diff % 60) + ' min';
+    return { time: L('Go to bed now', 'Ej gulēt tūlīt'), line: L(left + ' until your ' + at + ' alarm', left + ' līdz tavam ' + at + ' modinātājam') };
+  }
+  const b = bedtimeMin(next.h, next.m);
   return {
     time: fmtT(Math.floor(b / 60), b % 60),
     line: L('For your ' + at + ' alarm · 8 h of sleep', 'Tavam ' + at + ' modinātājam · 8 h miega'),
   };
+}
+
+/**
+ * The next alarm that wakes the user: an evening or night alarm (a "Sleep" alarm, or one
+ * set from 20:00 to 03:59, as the wake log counts them) needs no bedtime before it.
+ */
+export function nextMorning(): NextAlarm | null {
+  return nextAlarmOf(
+    alarms.filter((a) => !isNightAlarm(a)),
+    now(),
+  );
 }
 
 function put(el: HTMLElement | null, text: string): void {
@@ -40,9 +65,12 @@ function put(el: HTMLElement | null, text: string): void {
 
 /** Only the bedtime card: cheap enough to run every second while the screen shows. */
 export function paintBed(): void {
-  const n = nextAlarm();
-  const t = bedTexts(n ? n.a : null);
-  put($('bedTime'), t.time);
+  const n = nextMorning();
+  const t = bedTexts(n ? n.a : null, n?.diff);
+  const big = $('bedTime');
+  put(big, t.time);
+  // "Go to bed now" is a sentence, not digits: it takes a smaller size.
+  big?.classList.toggle('now', !!n && n.diff < SLEEP_MIN);
   put($('bedLine'), t.line);
 }
 

@@ -1,0 +1,141 @@
+// The sheet "Ready for your next alarm?": the summary, one row per reason, a fix where the
+// app has one, and a practice ring. Its entry buttons sit under the arm note and on the
+// sleep card.
+
+import { settings, save } from '../core/state.ts';
+import { $, h } from '../core/util.ts';
+import { guard } from '../core/dbg.ts';
+import { closeSheets, openSheet, sheetEl, sheetOpen } from '../core/nav.ts';
+import { openEdit } from '../alarms/index.ts';
+import { unlock, allowNotifications } from '../sound/index.ts';
+import { openConnect } from '../nfc/index.ts';
+import { testAlarm } from '../scheduling/index.ts';
+import { restoreSettings } from '../settings/index.ts';
+import { currentRows } from './facts.ts';
+import { promptInstall } from './env.ts';
+import { openNightstand } from './stand.ts';
+import { fixCount, summaryText, VOLUME_FIX, type CheckRow, type RowAction, type RowKey, type RowStatus } from './rows.ts';
+
+export const CHECK_SHEET = 'sh-check';
+
+/** Row names and button labels: fixed texts, shown in Latvian by the page's dictionary. */
+const ROW_NAME: Readonly<Record<RowKey, string>> = {
+  next: 'Next alarm',
+  sound: 'Sound',
+  volume: 'Volume',
+  screen: 'Screen',
+  closed: 'App closed',
+  box: 'The box',
+  stops: 'Emergency stops',
+  battery: 'Battery',
+  install: 'Installed',
+};
+const STATUS: Readonly<Record<RowStatus, string>> = { ok: 'OK', fix: 'Fix', tip: 'Tip' };
+const ACTION: Readonly<Record<RowAction, string>> = {
+  add: 'Add alarm',
+  sound: 'Turn on',
+  volume: 'Set to 70 %',
+  nightstand: 'Nightstand mode',
+  allow: 'Allow',
+  pair: 'Pair a box',
+  install: 'Install',
+};
+
+let shown = '';
+
+function act(a: RowAction): void {
+  switch (a) {
+    case 'add':
+      closeSheets();
+      openEdit(null);
+      return;
+    case 'sound':
+      // The tap has already asked for audio (every press does); this covers a key press too.
+      unlock();
+      return;
+    case 'volume':
+      settings.volume = VOLUME_FIX;
+      save();
+      guard('settings', restoreSettings);
+      paintCheck();
+      return;
+    case 'nightstand':
+      openNightstand();
+      return;
+    case 'allow':
+      allowNotifications();
+      return;
+    case 'pair':
+      openConnect();
+      return;
+    case 'install':
+      promptInstall();
+      return;
+  }
+}
+
+function rowEl(r: CheckRow): HTMLElement {
+  const el = h(
+    'div',
+    { className: 'chk-row', dataset: { row: r.key, status: r.status } },
+    h('span', { className: 'chk-st' }, STATUS[r.status]),
+    h('div', { className: 'chk-main' }, h('span', { className: 'chk-name' }, ROW_NAME[r.key]), h('span', { className: 'chk-t' }, r.text)),
+  );
+  const a = r.action;
+  if (a) el.append(h('button', { type: 'button', className: 'btn mini chk-fix', dataset: { act: a }, onclick: () => guard('check fix', () => act(a)) }, ACTION[a]));
+  return el;
+}
+
+/** Redraws the sheet's summary and rows when what they show has changed; nothing when not. */
+export function paintCheck(): void {
+  if (sheetOpen() !== CHECK_SHEET) return;
+  const rows = currentRows();
+  const key = settings.lang + JSON.stringify(rows);
+  if (key === shown) return;
+  shown = key;
+  const sum = $('chkSum');
+  const list = $('chkRows');
+  if (!sum || !list) return;
+  const n = fixCount(rows);
+  sum.textContent = summaryText(n, settings.lang === 'lv' ? 'lv' : 'en');
+  sum.dataset.fixes = String(n);
+  // A keyboard user on a row's button keeps their place across the redraw.
+  const at = document.activeElement instanceof HTMLElement && list.contains(document.activeElement) ? document.activeElement.dataset.act : undefined;
+  list.replaceChildren(...rows.map(rowEl));
+  if (at) list.querySelector<HTMLElement>(`[data-act="${at}"]`)?.focus();
+}
+
+export function openCheck(): void {
+  const s = sheetEl(CHECK_SHEET, 'Ready for your next alarm?');
+  s.replaceChildren(
+    h('h2', { className: 'sheet-h' }, 'Ready for your next alarm?'),
+    h('p', { id: 'chkSum', className: 'chk-sum', role: 'status' }),
+    h('div', { id: 'chkRows', className: 'chk-rows' }),
+    h(
+      'div',
+      { className: 'sheet-btns' },
+      h('button', { type: 'button', id: 'chkPractice', className: 'btn', onclick: () => guard('practice ring', practice) }, 'Practice ring'),
+      h('button', { type: 'button', id: 'chkStand', className: 'btn', onclick: () => guard('nightstand', openNightstand) }, 'Nightstand mode'),
+    ),
+    h('div', { className: 'sheet-btns' }, h('button', { type: 'button', className: 'btn primary', onclick: () => closeSheets() }, 'Done')),
+  );
+  shown = '';
+  openSheet(CHECK_SHEET);
+  paintCheck();
+}
+
+/** The test alarm, as the settings ring it: never logged, never spends a stop. */
+function practice(): void {
+  closeSheets();
+  testAlarm();
+}
+
+/** The entry buttons; fixed texts, so the translator keeps them in the language. */
+export function placeEntries(): void {
+  $('checkEntry')?.replaceChildren(h('button', { type: 'button', id: 'checkBtn', className: 'btn mini check-btn', onclick: () => guard('check', openCheck) }, 'Check my next alarm ›'));
+  $('sleepActs')?.replaceChildren(
+    h('button', { type: 'button', id: 'sleepCheck', className: 'btn', onclick: () => guard('check', openCheck) }, 'Check ›'),
+    h('button', { type: 'button', id: 'sleepStand', className: 'btn', onclick: () => guard('nightstand', openNightstand) }, 'Nightstand mode'),
+  );
+}
+
