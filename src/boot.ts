@@ -22,6 +22,7 @@ import { loadLog, renderStreak } from './streak/index.ts';
 import { loadFired, lookupNative, startTicker, wireNativeSync, checkNativeRing, syncNotifs, syncAfterSave, wireTestAlarm, noteNoStore, noteLastUnsaved } from './scheduling/index.ts';
 import { wireRinging, nbPaint } from './ringing/index.ts';
 import { followTabs } from './tabs.ts';
+import { onNaState } from './core/host.ts';
 import { wireCheck, restoreNightstand } from './check/index.ts';
 
 export const START_DONE_MARK = 'mv-start-done';
@@ -80,6 +81,7 @@ export function boot(): void {
   guard('ticker', startTicker); // 15
   guard('arm note', updateArm);
   onReaderChange(updateArm); // the native plug-in may answer later that the phone has no NFC
+  onNaState(updateArm); // the native service answers its permission ask at the first synchronisation
   guard('native sync', wireNativeSync); // 16
   guard('native ring', checkNativeRing); // 17
   later(() => void syncNotifs().catch(() => {}), FIRST_SYNC_MS); // 18

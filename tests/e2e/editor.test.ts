@@ -140,7 +140,7 @@ test('a new alarm is appended with the defaults and a clock id', async ({ page }
   await page.locator('#addBtn').click();
   await page.locator('#edLabel').fill('   ');
   await page.locator('#edSave').click();
-  await expect(page.locator('#toast')).toHaveText('Alarm saved · syncing to your Mirvok!');
+  await expect(page.locator('#toast')).toHaveText('Alarm saved');
   const list = (await stored<A[]>(page, 'alarms2'))!;
   expect(list.map((a) => a.label)).toEqual(['First', 'Alarm']);
   expect(list[1]).toEqual({ id: zonedMs('2026-03-02T05:00:30', 'Europe/Riga'), h: 7, m: 0, label: 'Alarm', days: [1, 2, 3, 4, 5], on: true, todo: [] });
@@ -323,7 +323,7 @@ for (const fmt of ['12', '24'] as const) {
       await page.locator('#edSave').click();
       const after = (await stored<A[]>(page, 'alarms2')) ?? [];
       if (c.saved) {
-        await expect(page.locator('#toast'), c.name).toHaveText('Alarm saved · syncing to your Mirvok!');
+        await expect(page.locator('#toast'), c.name).toHaveText('Alarm saved');
         await expect(page.locator('#sh-edit')).toBeHidden();
         expect(after.length, c.name).toBe(before.length + 1);
         expect(after.at(-1)).toMatchObject({ date: c.date, on: true, todo: ['Passport'] });

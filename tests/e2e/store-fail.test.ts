@@ -81,7 +81,7 @@ test.describe('a save the store refuses', () => {
       await page.locator('#edH').fill('09');
       await page.locator('#edM').fill('30');
       await page.locator('#edSave').click();
-      await expect(toast(page)).toHaveText('Alarm saved · syncing to your Mirvok!');
+      await expect(toast(page)).toHaveText('Alarm saved');
       await page.reload();
       await page.clock.runFor(1000);
       await expect(page.locator('#alarmGrid .acard')).toHaveCount(shown + 1);

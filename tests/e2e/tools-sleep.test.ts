@@ -26,9 +26,13 @@ test.describe('bedtime', () => {
     ['06:30 in the 24-hour format', [alarm(6, 30)], { fmt: '24' }, '22:30', 'For your 06:30 alarm · 8 h of sleep'],
     ['08:00 gives midnight', [alarm(8, 0)], {}, '12:00 AM', 'For your 8:00 AM alarm · 8 h of sleep'],
     ['09:00 in the 24-hour format', [alarm(9, 0)], { fmt: '24' }, '01:00', 'For your 09:00 alarm · 8 h of sleep'],
-    ['the next of several, not the first in the list', [alarm(9, 0), alarm(12, 30), alarm(7, 15, { on: false })], { fmt: '24' }, '04:30', 'For your 12:30 alarm · 8 h of sleep'],
+    ['the next of several, not the first in the list', [alarm(11, 0), alarm(9, 0), alarm(7, 15, { on: false })], { fmt: '24' }, '01:00', 'For your 09:00 alarm · 8 h of sleep'],
     ['a dated alarm far ahead still gives a bedtime', [alarm(5, 45, { days: [], date: '2026-09-01' })], { fmt: '24' }, '21:45', 'For your 05:45 alarm · 8 h of sleep'],
     ['all alarms off', [alarm(6, 30, { on: false })], {}, '--:--', 'Turn on an alarm to get a bedtime.'],
+    // The bedtime belongs to the next morning alarm: an evening or night alarm before it gives none.
+    ['a 22:00 "Sleep" alarm before the 06:30 one', [alarm(22, 0, { label: 'Sleep' }), alarm(6, 30)], {}, '10:30 PM', 'For your 6:30 AM alarm · 8 h of sleep'],
+    ['a 23:59 alarm before the 06:30 one', [alarm(23, 59), alarm(6, 30)], { fmt: '24' }, '22:30', 'For your 06:30 alarm · 8 h of sleep'],
+    ['only night alarms', [alarm(22, 0, { label: 'Sleep' }), alarm(2, 0)], {}, '--:--', 'Turn on an alarm to get a bedtime.'],
     ['no alarms at all', [], {}, '--:--', 'Turn on an alarm to get a bedtime.'],
     ['Latvian', [alarm(6, 30)], { lang: 'lv', fmt: '24' }, '22:30', 'Tavam 06:30 modinātājam · 8 h miega'],
   ];
@@ -42,6 +46,26 @@ test.describe('bedtime', () => {
     });
   }
 
+  // A 06:30 alarm, asked at 21:00 and at 06:00: the second bedtime has passed.
+  const TIMES: [string, string, string, string][] = [
+    ['at 21:00', '2026-03-02T21:00:00', '10:30 PM', 'For your 6:30 AM alarm · 8 h of sleep'],
+    ['at 06:00', '2026-03-02T06:00:00', 'Go to bed now', '30 min until your 6:30 AM alarm'],
+    ['at 23:15', '2026-03-02T23:15:00', 'Go to bed now', '7 h 15 min until your 6:30 AM alarm'],
+  ];
+  for (const [name, time, big, text] of TIMES) {
+    test('a 06:30 alarm ' + name, async ({ page }) => {
+      await openSleep(page, { time, alarms: [alarm(6, 30)] });
+      await expect(bed(page)).toHaveText(big);
+      await expect(line(page)).toHaveText(text);
+    });
+  }
+
+  test('a passed bedtime in Latvian', async ({ page }) => {
+    await openSleep(page, { time: '2026-03-02T23:15:00', alarms: [alarm(6, 30)], settings: { lang: 'lv', fmt: '24' } });
+    await expect(bed(page)).toHaveText('Ej gulēt tūlīt');
+    await expect(line(page)).toHaveText('7 h 15 min līdz tavam 06:30 modinātājam');
+  });
+
   test('follows the alarm list: an alarm switched off elsewhere shows when the tab is shown again', async ({ page }) => {
     await openSleep(page, { alarms: [alarm(6, 30), alarm(7, 0)] });
     await expect(bed(page)).toHaveText('10:30 PM');
@@ -54,9 +78,9 @@ test.describe('bedtime', () => {
 
   test('follows the clock while it shows: once an alarm has rung, the next one gives the bedtime', async ({ page }) => {
     await openSleep(page, { time: '2026-03-02T06:29:50', alarms: [alarm(6, 30, { days: [1] }), alarm(7, 0)] });
-    await expect(bed(page)).toHaveText('10:30 PM');
+    await expect(line(page)).toHaveText('1 min until your 6:30 AM alarm');
     await page.clock.runFor(12_000);
-    await expect(bed(page)).toHaveText('11:00 PM');
+    await expect(line(page)).toHaveText('30 min until your 7:00 AM alarm');
   });
 });
 
