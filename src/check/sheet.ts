@@ -74,16 +74,44 @@ function act(a: RowAction): void {
   }
 }
 
+function fixBtn(a: RowAction): HTMLElement {
+  return h('button', { type: 'button', className: 'btn mini chk-fix', dataset: { act: a }, onclick: () => guard('check fix', () => act(a)) }, ACTION[a]);
+}
+
 function rowEl(r: CheckRow): HTMLElement {
-  const el = h(
+  return h(
     'div',
-    { className: 'chk-row', dataset: { row: r.key, status: r.status } },
-    h('span', { className: 'chk-st' }, STATUS[r.status]),
-    h('div', { className: 'chk-main' }, h('span', { className: 'chk-name' }, ROW_NAME[r.key]), h('span', { className: 'chk-t' }, r.text)),
+    { className: 'chk-row', dataset: { row: r.key } },
+    h('span', { className: 'chk-st' }),
+    h('div', { className: 'chk-main' }, h('span', { className: 'chk-name' }, ROW_NAME[r.key]), h('span', { className: 'chk-t' })),
   );
-  const a = r.action;
-  if (a) el.append(h('button', { type: 'button', className: 'btn mini chk-fix', dataset: { act: a }, onclick: () => guard('check fix', () => act(a)) }, ACTION[a]));
-  return el;
+}
+
+/**
+ * Brings one row's element up to date, touching only what changed. A button stays the same
+ * element while its fix does: the press of a tap can itself change a row (it starts audio and
+ * asks for the wake lock), and a button replaced between press and release takes no click.
+ */
+function patchRow(el: HTMLElement, r: CheckRow): void {
+  if (el.dataset.status !== r.status) el.dataset.status = r.status;
+  const st = el.firstElementChild as HTMLElement;
+  if (st.dataset.s !== r.status) {
+    st.dataset.s = r.status;
+    st.textContent = STATUS[r.status];
+  }
+  const t = el.querySelector<HTMLElement>('.chk-t');
+  if (t && t.dataset.t !== r.text) {
+    t.dataset.t = r.text;
+    t.textContent = r.text;
+  }
+  const btn = el.querySelector<HTMLElement>('.chk-fix');
+  if ((btn?.dataset.act ?? '') === (r.action ?? '')) return;
+  const focused = !!btn && btn === document.activeElement;
+  btn?.remove();
+  if (!r.action) return;
+  const b = fixBtn(r.action);
+  el.append(b);
+  if (focused) b.focus();
 }
 
 /** Redraws the sheet's summary and rows when what they show has changed; nothing when not. */
@@ -97,12 +125,22 @@ export function paintCheck(): void {
   const list = $('chkRows');
   if (!sum || !list) return;
   const n = fixCount(rows);
-  sum.textContent = summaryText(n, settings.lang === 'lv' ? 'lv' : 'en');
+  const s = summaryText(n, settings.lang === 'lv' ? 'lv' : 'en');
+  if (sum.textContent !== s) sum.textContent = s;
   sum.dataset.fixes = String(n);
-  // A keyboard user on a row's button keeps their place across the redraw.
-  const at = document.activeElement instanceof HTMLElement && list.contains(document.activeElement) ? document.activeElement.dataset.act : undefined;
-  list.replaceChildren(...rows.map(rowEl));
-  if (at) list.querySelector<HTMLElement>(`[data-act="${at}"]`)?.focus();
+  const have = new Map<string, HTMLElement>();
+  for (const c of list.children) have.set((c as HTMLElement).dataset.row ?? '', c as HTMLElement);
+  const els = rows.map((r) => {
+    const el = have.get(r.key) ?? rowEl(r);
+    have.delete(r.key);
+    patchRow(el, r);
+    return el;
+  });
+  for (const gone of have.values()) gone.remove();
+  // In order, moving only what is out of place (a moved element keeps its focus and its press).
+  els.forEach((el, i) => {
+    if (list.children[i] !== el) list.insertBefore(el, list.children[i] ?? null);
+  });
 }
 
 export function openCheck(): void {

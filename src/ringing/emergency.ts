@@ -80,7 +80,7 @@ export function nbMatches(entry: string, phrase: string = nbPhrase()): boolean {
  * without a box at hand a practice ring could otherwise never be ended.
  */
 function testRing(): boolean {
-  return ringState.ringing && ringState.ringAlarm?.test === true;
+  return ringState.ringAlarm?.test === true;
 }
 
 export function nbPaint(): void {
