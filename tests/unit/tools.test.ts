@@ -181,6 +181,14 @@ describe('bedtime', () => {
     expect(bedTexts({ h: hh, m: mm })).toEqual({ time, line });
   });
 
+  it.each([
+    [480, '10:30 PM', 'For your 6:30 AM alarm · 8 h of sleep'],
+    [479, 'Go to bed now', '7 h 59 min until your 6:30 AM alarm'],
+    [30, 'Go to bed now', '30 min until your 6:30 AM alarm'],
+  ] as const)('with %s minutes to go: the bedtime, or that it has passed', (diff, time, line) => {
+    expect(bedTexts({ h: 6, m: 30 }, diff)).toEqual({ time, line });
+  });
+
   it('in Latvian, and without an alarm', () => {
     settings.lang = 'lv';
     settings.fmt = '24';
