@@ -1,7 +1,7 @@
 // The check before sleep and nightstand mode: what the start-up pass calls.
 
 import './check.css';
-import { onSecond } from '../core/clock.ts';
+import { now, onSecond } from '../core/clock.ts';
 import { guard } from '../core/dbg.ts';
 import { onNaState } from '../core/host.ts';
 import { sheetOpen } from '../core/nav.ts';
@@ -17,10 +17,37 @@ export { openCheck } from './sheet.ts';
 export { openNightstand, endNightstand, nightstandOn } from './stand.ts';
 export { checkRows, summaryText, fixCount, type CheckFacts, type CheckRow } from './rows.ts';
 
+// A tap's press starts audio and asks for the wake lock, which can change a row; a redraw
+// then would move the rows under the finger between press and release, and the tap would
+// land on another control. What changes during a press is drawn once the tap has acted.
+let pressed = false;
+let upAt = 0;
+let owed = false;
+
 /** Something the check shows has changed: the open sheet and the nightstand's dot follow. */
 function refresh(): void {
+  if (pressed) {
+    owed = true;
+    return;
+  }
   guard('check', paintCheck);
   guard('nightstand', paintDot);
+}
+
+function released(): void {
+  pressed = false;
+  if (!owed) return;
+  owed = false;
+  refresh();
+}
+
+function watchPresses(): void {
+  // On the window, so it is told before the document's listener that starts audio.
+  addEventListener('pointerdown', () => (pressed = true), { capture: true, passive: true });
+  document.addEventListener('pointerup', () => (upAt = now()), { capture: true, passive: true });
+  document.addEventListener('pointercancel', released, { capture: true, passive: true });
+  // In the bubbling phase: the tapped control has acted by then.
+  document.addEventListener('click', released);
 }
 
 let wired = false;
@@ -29,6 +56,7 @@ export function wireCheck(): void {
   if (wired) return;
   wired = true;
   placeEntries();
+  watchPresses();
   watchEnv();
   onEnvChange(refresh);
   onNaState(refresh);
@@ -41,6 +69,8 @@ export function wireCheck(): void {
   // The rest (the volume, the month's stops, the next alarm's minutes) is read again each
   // second while the sheet shows; an unchanged sheet is not redrawn.
   onSecond(() => {
+    // A press that ended without a click (the finger slid off) lets go here.
+    if (pressed && upAt && now() - upAt > 500) released();
     if (sheetOpen() === CHECK_SHEET) refresh();
   });
   onLangChange(() => {

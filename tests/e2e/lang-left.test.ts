@@ -136,6 +136,7 @@ async function crawlSheet(page: Page, name: string, opener: Locator, left: Left[
     const b = visible(page, sel).nth(j);
     if (!(await b.count())) return;
     const label = ((await b.getAttribute('aria-label')) ?? (await b.textContent()) ?? '').trim();
+    if (/^(Izmēģinājuma zvans|Practice ring)$/.test(label)) continue; // the test alarm, as above
     await b.click({ timeout: 2000 }).catch(() => {});
     await page.clock.runFor(400);
     await keepLatvian(page);
