@@ -17,7 +17,8 @@ import { wireAudio, updateArm, paintSnd, audioStateName, wakeLockState } from '.
 import { tickClock, renderSleepIfShown, wireTimer, wireSleep } from './tools/index.ts';
 import { renderEvent } from './events/index.ts';
 import { startNfc, wireBoxes, renderDevs, onReaderChange } from './nfc/index.ts';
-import { renderSettings, applyLang, onLangChange } from './settings/index.ts';
+import { renderSettings } from './settings/index.ts';
+import { applyLang, onLangChange } from './lang/index.ts';
 import { loadLog, renderStreak } from './streak/index.ts';
 import { loadFired, lookupNative, startTicker, wireNativeSync, checkNativeRing, syncNotifs, syncAfterSave, wireTestAlarm, noteNoStore, noteLastUnsaved } from './scheduling/index.ts';
 import { wireRinging, nbPaint } from './ringing/index.ts';

@@ -3,7 +3,7 @@
 import { alarms, settings, save } from '../core/state.ts';
 import { now } from '../core/clock.ts';
 import { $, h, fmtDate, fmtTParts, L, parseYmd } from '../core/util.ts';
-import { trDirect } from '../settings/index.ts';
+import { trDirect } from '../lang/index.ts';
 import { toast } from '../core/nav.ts';
 import { timed } from '../core/perf.ts';
 import type { Alarm } from '../core/types.ts';

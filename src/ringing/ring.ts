@@ -14,7 +14,7 @@ import { endSplash, hideIntro } from '../core/firstrun.ts';
 import { startSound, stopSound, isSoundOn, startVibration, canVibrate, setRingSoundStarter, setRingAudioWatch, audioOK, unlock, endPreview } from '../sound/index.ts';
 import { endBeep } from '../tools/index.ts';
 import { evRingFill } from '../events/index.ts';
-import { onLangChange } from '../settings/index.ts';
+import { onLangChange } from '../lang/index.ts';
 import { naCall, naPlugin } from '../core/host.ts';
 import { openScan } from './scan.ts';
 import { nbPaint, openNb, nbEnd } from './emergency.ts';

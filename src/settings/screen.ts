@@ -12,7 +12,7 @@ import { applyTheme } from '../appearance/index.ts';
 import { renderAlarms } from '../alarms/index.ts';
 import { tickClock } from '../tools/index.ts';
 import { renderEvent, openEvList } from '../events/index.ts';
-import { applyLang } from './lang.ts';
+import { applyLang } from '../lang/index.ts';
 import './settings.css';
 
 export interface SettingsSection {

@@ -3,7 +3,8 @@
 import { settings, save } from '../core/state.ts';
 import { $, h, L, switchEl } from '../core/util.ts';
 import { openSheet, closeSheets } from '../core/nav.ts';
-import { addSettingsSection, settingsRow, dictLv } from '../settings/index.ts';
+import { addSettingsSection, settingsRow } from '../settings/index.ts';
+import { dictLv } from '../lang/index.ts';
 import { ringState } from '../ringing/state.ts';
 import { SOUNDS, LOUD } from './voices.ts';
 import { previewSound, stopSound, masterTo, isSoundOn, hasMaster, levelFor } from './engine.ts';

@@ -5,7 +5,7 @@ import { settings } from '../core/state.ts';
 import { $, h, pad2, fmtDate, fmtTParts, fmtT } from '../core/util.ts';
 import { timed } from '../core/perf.ts';
 import { cur } from '../core/nav.ts';
-import { WXL } from '../settings/index.ts';
+import { WXL } from '../lang/index.ts';
 import { localZone, zoneList, city, utcOffsetMin, roundHalfHour, offsetLabel, wallHM } from './zones.ts';
 
 /** Name of the timing entry around each tick, read by the benchmark. */
