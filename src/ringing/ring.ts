@@ -10,7 +10,7 @@ import { store } from '../core/store.ts';
 import { $, h, L, fmtTParts, svg } from '../core/util.ts';
 import { dlog, guard, msgOf } from '../core/dbg.ts';
 import { addSwipeGuard, showLayer } from '../core/nav.ts';
-import { endSplash, hideIntro } from '../core/firstrun.ts';
+import { endSplash, hideIntro } from '../firstrun/index.ts';
 import { startSound, stopSound, isSoundOn, startVibration, canVibrate, setRingSoundStarter, setRingAudioWatch, audioOK, unlock, endPreview } from '../sound/index.ts';
 import { endBeep } from '../tools/index.ts';
 import { evRingFill } from '../events/index.ts';

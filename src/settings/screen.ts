@@ -5,8 +5,8 @@
 import { $, h, switchEl } from '../core/util.ts';
 import { settings, save } from '../core/state.ts';
 import { guard } from '../core/dbg.ts';
-import { showIntro, showPromise } from '../core/firstrun.ts';
-import { openFeedback } from '../core/feedback.ts';
+import { showIntro, showPromise } from '../firstrun/index.ts';
+import { openFeedback } from '../feedback/index.ts';
 import { PRIVACY_URL } from '../core/build.ts';
 import { applyTheme } from '../appearance/index.ts';
 import { renderAlarms } from '../alarms/index.ts';

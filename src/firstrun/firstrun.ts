@@ -1,12 +1,12 @@
 // The splash at every start, and the two first-run screens: the promise, which states the
 // rules before first use, and the intro guide with its how-to video.
 
-import { later } from './clock.ts';
-import { store } from './store.ts';
-import { settings } from './state.ts';
-import { $, h, svg, markup } from './util.ts';
-import { miniLogo } from './logo.ts';
-import { SPLASH_MARKUP } from './mark.ts';
+import { later } from '../core/clock.ts';
+import { store } from '../core/store.ts';
+import { settings } from '../core/state.ts';
+import { $, h, svg, markup } from '../core/util.ts';
+import { miniLogo } from '../core/logo.ts';
+import { SPLASH_MARKUP } from '../core/mark.ts';
 import './firstrun.css';
 
 export const SPLASH_MS = 1750;
