@@ -9,13 +9,13 @@ import { $, svg, L } from './core/util.ts';
 import { logoTile } from './core/logo.ts';
 import { ICON } from './core/icons.ts';
 import { wireNav, go, route, setAddAction, toast, onScreen } from './core/nav.ts';
-import { setupSplash, openFirstRun } from './firstrun/index.ts';
-import { paintFb, setEnvProbes } from './feedback/index.ts';
+import { setupSplash, openFirstRun, wireFirstRunSettings } from './firstrun/index.ts';
+import { paintFb, setEnvProbes, wireFeedbackSettings } from './feedback/index.ts';
 import { applyTheme } from './appearance/index.ts';
 import { renderAlarms, wireAlarmList, wireEditor, openEdit } from './alarms/index.ts';
 import { wireAudio, updateArm, paintSnd, audioStateName, wakeLockState } from './sound/index.ts';
 import { tickClock, renderSleepIfShown, wireTimer, wireSleep } from './tools/index.ts';
-import { renderEvent } from './events/index.ts';
+import { renderEvent, wireEventSettings } from './events/index.ts';
 import { startNfc, wireBoxes, renderDevs, onReaderChange } from './nfc/index.ts';
 import { renderSettings } from './settings/index.ts';
 import { applyLang, onLangChange } from './lang/index.ts';
@@ -70,7 +70,11 @@ export function boot(): void {
   guard('guides', wireSleep); // 11
   guard('nfc', startNfc); // 12
   guard('boxes', wireBoxes);
-  guard('test alarm', wireTestAlarm); // the About section's test alarm row, in place before the settings are drawn
+  // The rows other features add to the settings, in place before the settings are drawn.
+  guard('test alarm', wireTestAlarm);
+  guard('event settings', wireEventSettings);
+  guard('first run settings', wireFirstRunSettings);
+  guard('feedback settings', wireFeedbackSettings);
   guard('settings', renderSettings); // 13
   guard('log', loadLog); // 14
   guard('fired', loadFired);

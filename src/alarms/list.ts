@@ -1,6 +1,7 @@
 // The alarm screen's cards and next-alarm line.
 
-import { alarms, settings, save } from '../core/state.ts';
+import { alarms, settings, save, onSetting } from '../core/state.ts';
+import { guard } from '../core/dbg.ts';
 import { now } from '../core/clock.ts';
 import { $, h, fmtDate, fmtTParts, L, parseYmd } from '../core/util.ts';
 import { trDirect } from '../lang/index.ts';
@@ -131,6 +132,9 @@ export const RENDER_MEASURE = 'mv-render-alarms';
 export function renderAlarms(): void {
   timed(RENDER_MEASURE, renderCards);
 }
+
+// The cards show the weekday row in the week's order and the times in the time format.
+for (const key of ['week', 'fmt'] as const) onSetting(key, () => guard('alarms', renderAlarms));
 
 /** A ringing alarm without weekdays (a one-shot or a dated one) is done once it rings: it switches itself off. */
 export function offAfterRing(a: Alarm): void {

@@ -4,7 +4,8 @@
 // their own inputs change, so the minute-by-minute run costs almost nothing.
 
 import './looks.css';
-import { settings } from '../core/state.ts';
+import { settings, onSetting } from '../core/state.ts';
+import { guard } from '../core/dbg.ts';
 import { now } from '../core/clock.ts';
 import { $ } from '../core/util.ts';
 import { skySVG, stepDrift } from './sky.ts';
@@ -172,6 +173,8 @@ export function applyTheme(): void {
     fxInit(kind as 'none' | 'rain' | 'snow', dark === '1');
   }
 }
+
+for (const key of ['theme', 'scene', 'wx', 'accent'] as const) onSetting(key, () => guard('theme', applyTheme));
 
 /** Forgets what was applied, so the next run redraws everything (tests start afresh). */
 export function resetTheme(): void {

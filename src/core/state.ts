@@ -3,6 +3,7 @@
 
 import { store, retryKept } from './store.ts';
 import { later, cancel, now, type TimerId } from './clock.ts';
+import { guard } from './dbg.ts';
 import type { Alarm, Box, Settings } from './types.ts';
 
 export const DEFAULTS: Readonly<Settings> = Object.freeze({
@@ -231,6 +232,39 @@ export function setAlarms(list: Alarm[]): void {
 
 export function setDevs(list: Box[]): void {
   devs = list;
+}
+
+type SettingKey = keyof Settings & string;
+
+const settingFns = new Map<string, (() => void)[]>();
+
+/**
+ * Runs `fn` after every change of the setting `key` made through setSetting, in the order
+ * the listeners came. A region that shows a setting redraws itself here, so whoever offers
+ * the control need not know who shows it.
+ */
+export function onSetting(key: SettingKey, fn: () => void): void {
+  const list = settingFns.get(key);
+  if (list) list.push(fn);
+  else settingFns.set(key, [fn]);
+}
+
+/**
+ * Changes settings: writes them into the record, saves once, then tells each key's
+ * listeners (every key given counts as changed, even one set to its own value). Returns
+ * what the save returned: false when it did not land, and the caller then claims nothing.
+ */
+export function setSettings(patch: Partial<Settings>): boolean {
+  const keys = Object.keys(patch);
+  for (const k of keys) settings[k] = patch[k];
+  const ok = save();
+  for (const k of keys) for (const fn of settingFns.get(k) ?? []) guard('setting ' + k, fn);
+  return ok;
+}
+
+/** One setting through setSettings. */
+export function setSetting<K extends SettingKey>(key: K, value: Settings[K]): boolean {
+  return setSettings({ [key]: value } as Partial<Settings>);
 }
 
 export const SYNC_DELAY = 300;

@@ -3,7 +3,7 @@
 
 import { cancel, every, later, now, type TimerId } from '../core/clock.ts';
 import { dlog, guard, msgOf } from '../core/dbg.ts';
-import { save, settings } from '../core/state.ts';
+import { setSetting, settings } from '../core/state.ts';
 import { $, h, L, pad2 } from '../core/util.ts';
 import { hasMaster, masterTo } from '../sound/index.ts';
 import { logWake } from '../streak/index.ts';
@@ -317,8 +317,7 @@ function nbStop(): void {
   // The button can only be enabled by a typed match after the countdown; check again anyway.
   if (nbLeft > 0 || !nbMatches(parts.field.value)) return;
   dlog('emergency stop used', 'event');
-  settings.nb = { k: monthKey(), n: nbUsed() + 1 };
-  save();
+  setSetting('nb', { k: monthKey(), n: nbUsed() + 1 });
   guard('log', () => logWake('backup'));
   guard('end ring', endRing);
   showLayer('nbView', false);

@@ -1,9 +1,9 @@
 // The sound sheet, the "Alarm sound" button and the rest of the settings' Sound section.
 
-import { settings, save } from '../core/state.ts';
+import { settings, setSetting } from '../core/state.ts';
 import { $, h, L, switchEl } from '../core/util.ts';
 import { openSheet, closeSheets } from '../core/nav.ts';
-import { addSettingsSection, settingsRow } from '../settings/index.ts';
+import { addSettingsSection, settingsRow } from '../core/rows.ts';
 import { dictLv } from '../lang/index.ts';
 import { ringState } from '../ringing/state.ts';
 import { SOUNDS, LOUD } from './voices.ts';
@@ -47,12 +47,11 @@ function sheet(): HTMLElement | null {
 }
 
 function choose(name: string): void {
-  settings.sound = name;
+  setSetting('sound', name);
   for (const sw of document.querySelectorAll<HTMLElement>('#sndList [role="switch"]')) {
     sw.setAttribute('aria-checked', String(sw.dataset.name === name));
   }
   paintSnd();
-  save();
   previewSound(settings.sound, CHOOSE_PREVIEW_MS);
 }
 
@@ -84,9 +83,8 @@ function volumeSlider(): HTMLInputElement {
   r.addEventListener('input', () => {
     const v = Math.round(Number(r.value));
     if (!Number.isFinite(v)) return;
-    settings.volume = v;
+    setSetting('volume', v);
     paintFill();
-    save();
     if (isSoundOn() && hasMaster() && !ringState.ringing) masterTo(levelFor(v), 0.05);
   });
   r.addEventListener('change', () => previewSound(settings.sound, SLIDER_PREVIEW_MS));
@@ -95,8 +93,7 @@ function volumeSlider(): HTMLInputElement {
 
 function flagSwitch(key: 'gradual' | 'vibrate', label: string, id: string): HTMLButtonElement {
   const sw = switchEl(settings[key] !== false, label, (on) => {
-    settings[key] = on;
-    save();
+    setSetting(key, on);
   });
   sw.id = id;
   return sw;
