@@ -8,8 +8,7 @@ import { trDirect } from '../lang/index.ts';
 import { toast } from '../core/nav.ts';
 import { timed } from '../core/perf.ts';
 import type { Alarm } from '../core/types.ts';
-import { nextAlarmOf, nextTextOf, type NextAlarm } from './next.ts';
-import { datedPassed, openEdit, toastPassed } from './editor.ts';
+import { nextAlarmOf, nextTextOf, datedPassed, type NextAlarm } from './next.ts';
 
 const DN_EN = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
 const DN_LV = ['Sv', 'P', 'O', 'T', 'C', 'Pk', 'S'];
@@ -159,6 +158,17 @@ function renderCards(): void {
   paintNext();
 }
 
+export function toastPassed(): void {
+  toast(L('That time has passed. Choose a later date or time.', 'Šis laiks jau ir pagājis. Izvēlies vēlāku datumu vai laiku.'));
+}
+
+let openCard: (a: Alarm) => void = () => {};
+
+/** What a tap on a card opens: the editor hands itself in when it is wired. */
+export function setCardOpen(fn: (a: Alarm) => void): void {
+  openCard = fn;
+}
+
 function alarmOf(el: Element | null): Alarm | undefined {
   const c = el?.closest<HTMLElement>('.acard');
   if (!c) return undefined;
@@ -190,6 +200,6 @@ export function wireAlarmList(): void {
     if (!a) return;
     const sw = t.closest('[data-act="toggle"]');
     if (sw) toggle(a, sw);
-    else openEdit(a);
+    else openCard(a);
   });
 }

@@ -8,11 +8,10 @@ import { settings, onSetting } from '../core/state.ts';
 import { guard } from '../core/dbg.ts';
 import { now } from '../core/clock.ts';
 import { $ } from '../core/util.ts';
-import { skySVG, stepDrift } from './sky.ts';
+import { skySVG, stepDrift, type SceneKey, type WxKey } from './sky.ts';
 import { fxInit } from './fx.ts';
 
-export type SceneKey = 'morning' | 'day' | 'night';
-export type WxKey = 'sunny' | 'cloudy' | 'rain' | 'snow';
+export type { SceneKey, WxKey };
 
 export interface Palette {
   bg: string;
