@@ -1,7 +1,7 @@
 // The settings record, the alarm list and the box list: module-wide state that every
 // feature reads and changes in place, persisted only through save().
 
-import { store, retryKept } from './store.ts';
+import { store, retryKept, keptBehind } from './store.ts';
 import { later, cancel, now, type TimerId } from './clock.ts';
 import { guard } from './dbg.ts';
 import type { Alarm, Box, Settings } from './types.ts';
@@ -283,15 +283,33 @@ export function onSaveFail(fn: () => void): void {
   failFn = fn;
 }
 
+const NOTHING = {};
+
 /**
- * Writes the three records, writes again anything an earlier failed write left behind,
- * and schedules the native synchronisation (from memory, whatever the store did). Returns
- * false when anything could not be written: callers then show no success message.
+ * Writes a record unless the store already holds it as it stands. The store itself is the
+ * measure, not a note of the last write: another tab's write, a wipe or a write that failed
+ * all leave it differing, and the record is written. While any kept record is owed, every
+ * record is written, so a retry cannot put back an older copy of one skipped here.
+ */
+function keepChanged(key: string, value: unknown): void {
+  if (!keptBehind()) {
+    const held = store.get<unknown>(key, NOTHING);
+    if (held !== NOTHING && JSON.stringify(held) === JSON.stringify(value)) return;
+  }
+  store.keep(key, value);
+}
+
+/**
+ * Writes those of the three records that changed, writes again anything an earlier failed
+ * write left behind, and schedules the native synchronisation (from memory, whatever the
+ * store did). Returns false when anything could not be written: callers then show no
+ * success message.
  */
 export function save(): boolean {
-  store.keep('alarms2', alarms);
-  store.keep('devs2', devs);
-  store.keep('settings', settings);
+  // One changed alarm rewrites neither the boxes nor the settings, nor tells the other tabs they changed.
+  keepChanged('alarms2', alarms);
+  keepChanged('devs2', devs);
+  keepChanged('settings', settings);
   const ok = retryKept();
   // Tells the next start whether the records it reads are the latest: the same length as
   // before, so it lands even in a store that has no room left.
