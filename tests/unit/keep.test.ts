@@ -2,7 +2,7 @@
 // records read at start get their new ids written back at once.
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { store, setBacking, memoryBacking, retryKept, keptBehind, storeUsable, type Backing } from '../../src/core/store.ts';
-import { save, loadState, alarms, devs, setAlarms, setDevs, setSyncHandler, onSaveFail, reloadRecord, settings } from '../../src/core/state.ts';
+import { save, loadState, alarms, devs, setAlarms, setDevs, setSyncHandler, onSaveFail, reloadRecord, settings, setSetting, setSettings, onSetting } from '../../src/core/state.ts';
 import { setClock } from '../../src/core/clock.ts';
 import type { Alarm } from '../../src/core/types.ts';
 
@@ -192,6 +192,38 @@ describe('save writes only what changed', () => {
     expect(save()).toBe(true);
     expect(JSON.parse(c.mem.data.get('mv_alarms2')!)[0].label).toBe('Flight');
     expect(keptBehind()).toBe(false);
+  });
+});
+
+describe('setSetting', () => {
+  it('writes the record, saves it, then tells only that key’s listeners, a failing one not stopping the next', () => {
+    const f = fullable();
+    setBacking(f.b);
+    const seen: string[] = [];
+    onSetting('week', () => seen.push('week:' + store.get<{ week?: string }>('settings', {}).week));
+    onSetting('week', () => {
+      throw new Error('redraw failed');
+    });
+    onSetting('week', () => seen.push('week again'));
+    onSetting('fmt', () => seen.push('fmt'));
+    expect(setSetting('week', 'Sun')).toBe(true);
+    expect(settings.week).toBe('Sun');
+    expect(seen).toEqual(['week:Sun', 'week again']);
+    // The same value still counts as a change: a tap on the chosen button redraws as before.
+    seen.length = 0;
+    setSetting('week', 'Sun');
+    expect(seen).toEqual(['week:Sun', 'week again']);
+  });
+
+  it('saves several keys once, and says when the save did not land', () => {
+    const f = fullable();
+    setBacking(f.b);
+    let fails = 0;
+    onSaveFail(() => fails++);
+    f.st.full = true;
+    expect(setSettings({ evPrev: 'my1', mine: [] })).toBe(false);
+    expect(fails).toBe(1);
+    expect([settings.evPrev, settings.mine]).toEqual(['my1', []]);
   });
 });
 
