@@ -1,9 +1,11 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import { importX, createNodeResolver } from 'eslint-plugin-import-x';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', '.tmp'] },
+  // The layer fixture breaks the import rules on purpose: tests/unit/layers.test.ts lints it.
+  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', '.tmp', 'tests/unit/fixtures/layers/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -22,10 +24,28 @@ export default tseslint.config(
     },
   },
   {
-    // core/ is what every feature builds on: it imports no feature, so dependencies run one way.
+    // Imports run one way: a circle works only while no module uses an import as it loads.
+    files: ['src/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.js'] })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // core/ is what every feature builds on: it imports no feature and not the language.
     files: ['src/core/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: ['../*'], message: 'core/ imports no feature.' }] }],
+    },
+  },
+  {
+    // The language lies between core/ and the features, so every feature may use it.
+    files: ['src/lang/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^\\.\\./(?!core/)', message: 'lang/ imports only core/.' }] }],
     },
   },
   {

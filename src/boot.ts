@@ -9,15 +9,16 @@ import { $, svg, L } from './core/util.ts';
 import { logoTile } from './core/logo.ts';
 import { ICON } from './core/icons.ts';
 import { wireNav, go, route, setAddAction, toast, onScreen } from './core/nav.ts';
-import { setupSplash, openFirstRun } from './core/firstrun.ts';
-import { paintFb, setEnvProbes } from './core/feedback.ts';
+import { setupSplash, openFirstRun, wireFirstRunSettings } from './firstrun/index.ts';
+import { paintFb, setEnvProbes, wireFeedbackSettings } from './feedback/index.ts';
 import { applyTheme } from './appearance/index.ts';
 import { renderAlarms, wireAlarmList, wireEditor, openEdit } from './alarms/index.ts';
 import { wireAudio, updateArm, paintSnd, audioStateName, wakeLockState } from './sound/index.ts';
 import { tickClock, renderSleepIfShown, wireTimer, wireSleep } from './tools/index.ts';
-import { renderEvent } from './events/index.ts';
+import { renderEvent, wireEventSettings } from './events/index.ts';
 import { startNfc, wireBoxes, renderDevs, onReaderChange } from './nfc/index.ts';
-import { renderSettings, applyLang, onLangChange } from './settings/index.ts';
+import { renderSettings } from './settings/index.ts';
+import { applyLang, onLangChange } from './lang/index.ts';
 import { loadLog, renderStreak } from './streak/index.ts';
 import { loadFired, lookupNative, startTicker, wireNativeSync, checkNativeRing, syncNotifs, syncAfterSave, wireTestAlarm, noteNoStore, noteLastUnsaved } from './scheduling/index.ts';
 import { wireRinging, nbPaint } from './ringing/index.ts';
@@ -72,7 +73,11 @@ export function boot(): void {
   guard('nfc', startNfc); // 12
   guard('boxes', wireBoxes);
   guard('check', wireCheck);
-  guard('test alarm', wireTestAlarm); // the About section's test alarm row, in place before the settings are drawn
+  // The rows other features add to the settings, in place before the settings are drawn.
+  guard('test alarm', wireTestAlarm);
+  guard('event settings', wireEventSettings);
+  guard('first run settings', wireFirstRunSettings);
+  guard('feedback settings', wireFeedbackSettings);
   guard('settings', renderSettings); // 13
   guard('log', loadLog); // 14
   guard('fired', loadFired);

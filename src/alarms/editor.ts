@@ -2,11 +2,11 @@
 
 import { alarms, devs, settings, save, setAlarms, freshId } from '../core/state.ts';
 import { now } from '../core/clock.ts';
-import { $, h, L, pad2, parseYmd, ymd } from '../core/util.ts';
+import { $, h, pad2, ymd } from '../core/util.ts';
 import { openSheet, closeSheets, toast } from '../core/nav.ts';
 import type { Alarm } from '../core/types.ts';
-import { DN, order } from './list.ts';
-import { renderAlarms } from './list.ts';
+import { DN, order, renderAlarms, setCardOpen, toastPassed } from './list.ts';
+import { datedPassed } from './next.ts';
 
 let editing: Alarm | null = null;
 let eAp: 'AM' | 'PM' = 'AM';
@@ -125,17 +125,6 @@ export function clampTimeInput(inp: HTMLInputElement, range: () => TimeRange): v
   });
 }
 
-/** A dated alarm whose local moment is not after `nowMs` can never ring. */
-export function datedPassed(date: string, hh: number, mm: number, nowMs: number): boolean {
-  const d = parseYmd(date);
-  if (!d) return false;
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), hh, mm, 0, 0).getTime() <= nowMs;
-}
-
-export function toastPassed(): void {
-  toast(L('That time has passed. Choose a later date or time.', 'Šis laiks jau ir pagājis. Izvēlies vēlāku datumu vai laiku.'));
-}
-
 function numOf(v: string): number | null {
   const t = v.trim();
   return /^\d+$/.test(t) ? parseInt(t, 10) : null;
@@ -192,6 +181,8 @@ function deleteEdit(): void {
 }
 
 export function wireEditor(): void {
+  // The list sits below the editor: a tap on a card reaches the editor through this.
+  setCardOpen(openEdit);
   const setHalf = (ap: 'AM' | 'PM') => {
     eAp = ap;
     paintEdit();

@@ -1,14 +1,14 @@
 // The alarm screen's cards and next-alarm line.
 
-import { alarms, settings, save } from '../core/state.ts';
+import { alarms, settings, save, onSetting } from '../core/state.ts';
+import { guard } from '../core/dbg.ts';
 import { now } from '../core/clock.ts';
 import { $, h, fmtDate, fmtTParts, L, parseYmd } from '../core/util.ts';
-import { trDirect } from '../settings/index.ts';
+import { trDirect } from '../lang/index.ts';
 import { toast } from '../core/nav.ts';
 import { timed } from '../core/perf.ts';
 import type { Alarm } from '../core/types.ts';
-import { nextAlarmOf, nextTextOf, type NextAlarm } from './next.ts';
-import { datedPassed, openEdit, toastPassed } from './editor.ts';
+import { nextAlarmOf, nextTextOf, datedPassed, type NextAlarm } from './next.ts';
 
 const DN_EN = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
 const DN_LV = ['Sv', 'P', 'O', 'T', 'C', 'Pk', 'S'];
@@ -132,6 +132,9 @@ export function renderAlarms(): void {
   timed(RENDER_MEASURE, renderCards);
 }
 
+// The cards show the weekday row in the week's order and the times in the time format.
+for (const key of ['week', 'fmt'] as const) onSetting(key, () => guard('alarms', renderAlarms));
+
 /** A ringing alarm without weekdays (a one-shot or a dated one) is done once it rings: it switches itself off. */
 export function offAfterRing(a: Alarm): void {
   if (!a.on || !(a.date || !a.days.length)) return;
@@ -153,6 +156,17 @@ function renderCards(): void {
     }
   }
   paintNext();
+}
+
+export function toastPassed(): void {
+  toast(L('That time has passed. Choose a later date or time.', 'Šis laiks jau ir pagājis. Izvēlies vēlāku datumu vai laiku.'));
+}
+
+let openCard: (a: Alarm) => void = () => {};
+
+/** What a tap on a card opens: the editor hands itself in when it is wired. */
+export function setCardOpen(fn: (a: Alarm) => void): void {
+  openCard = fn;
 }
 
 function alarmOf(el: Element | null): Alarm | undefined {
@@ -186,6 +200,6 @@ export function wireAlarmList(): void {
     if (!a) return;
     const sw = t.closest('[data-act="toggle"]');
     if (sw) toggle(a, sw);
-    else openEdit(a);
+    else openCard(a);
   });
 }

@@ -57,3 +57,10 @@ export function nextTextOf(list: readonly Alarm[], nowMs: number, lv: boolean): 
     bold: (hours > 0 ? hours + ' h ' : '') + mins + ' min',
   };
 }
+
+/** A dated alarm whose local moment is not after `nowMs` can never ring. */
+export function datedPassed(date: string, hh: number, mm: number, nowMs: number): boolean {
+  const d = parseYmd(date);
+  if (!d) return false;
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), hh, mm, 0, 0).getTime() <= nowMs;
+}

@@ -5,7 +5,9 @@
 // and it advances in small steps rather than every display frame (see `stepDrift`).
 
 import { h, svg } from '../core/util.ts';
-import type { SceneKey, WxKey } from './theme.ts';
+
+export type SceneKey = 'morning' | 'day' | 'night';
+export type WxKey = 'sunny' | 'cloudy' | 'rain' | 'snow';
 
 const FRAME = 'viewBox="0 0 420 210" preserveAspectRatio="xMaxYMin slice" aria-hidden="true" focusable="false"';
 

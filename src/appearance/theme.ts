@@ -4,14 +4,14 @@
 // their own inputs change, so the minute-by-minute run costs almost nothing.
 
 import './looks.css';
-import { settings } from '../core/state.ts';
+import { settings, onSetting } from '../core/state.ts';
+import { guard } from '../core/dbg.ts';
 import { now } from '../core/clock.ts';
 import { $ } from '../core/util.ts';
-import { skySVG, stepDrift } from './sky.ts';
+import { skySVG, stepDrift, type SceneKey, type WxKey } from './sky.ts';
 import { fxInit } from './fx.ts';
 
-export type SceneKey = 'morning' | 'day' | 'night';
-export type WxKey = 'sunny' | 'cloudy' | 'rain' | 'snow';
+export type { SceneKey, WxKey };
 
 export interface Palette {
   bg: string;
@@ -172,6 +172,8 @@ export function applyTheme(): void {
     fxInit(kind as 'none' | 'rain' | 'snow', dark === '1');
   }
 }
+
+for (const key of ['theme', 'scene', 'wx', 'accent'] as const) onSetting(key, () => guard('theme', applyTheme));
 
 /** Forgets what was applied, so the next run redraws everything (tests start afresh). */
 export function resetTheme(): void {

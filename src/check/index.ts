@@ -8,7 +8,8 @@ import { sheetOpen } from '../core/nav.ts';
 import { onEngineChange } from '../sound/index.ts';
 import { onBoxesChange, onReaderChange } from '../nfc/index.ts';
 import { onRingStart, onRingEnd } from '../ringing/index.ts';
-import { onLangChange } from '../settings/index.ts';
+import { onLangChange } from '../lang/index.ts';
+import { onSetting } from '../core/state.ts';
 import { watchEnv, onEnvChange } from './env.ts';
 import { CHECK_SHEET, paintCheck, placeEntries } from './sheet.ts';
 import { endNightstand, nightstandOn, paintBg, paintDot, paintStand, restoreStand, standGivesWay, standKeepAwake, wireStand } from './stand.ts';
@@ -78,6 +79,7 @@ export function wireCheck(): void {
     guard('nightstand', paintStand);
     guard('background notice', paintBg);
   });
+  for (const key of ['volume', 'nb', 'fmt'] as const) onSetting(key, refresh);
   onRingStart(standGivesWay);
   onRingEnd(() => {
     if (nightstandOn()) endNightstand();

@@ -2,7 +2,7 @@
 // app has one, and a practice ring. Its entry buttons sit under the arm note and on the
 // sleep card.
 
-import { settings, save } from '../core/state.ts';
+import { settings, setSetting } from '../core/state.ts';
 import { $, h } from '../core/util.ts';
 import { guard } from '../core/dbg.ts';
 import { closeSheets, openSheet, sheetEl, sheetOpen } from '../core/nav.ts';
@@ -10,7 +10,6 @@ import { openEdit } from '../alarms/index.ts';
 import { unlock, allowNotifications } from '../sound/index.ts';
 import { openConnect } from '../nfc/index.ts';
 import { testAlarm } from '../scheduling/index.ts';
-import { restoreSettings } from '../settings/index.ts';
 import { currentRows } from './facts.ts';
 import { promptInstall } from './env.ts';
 import { openNightstand } from './stand.ts';
@@ -54,9 +53,7 @@ function act(a: RowAction): void {
       unlock();
       return;
     case 'volume':
-      settings.volume = VOLUME_FIX;
-      save();
-      guard('settings', restoreSettings);
+      setSetting('volume', VOLUME_FIX);
       paintCheck();
       return;
     case 'nightstand':

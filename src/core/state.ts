@@ -1,8 +1,9 @@
 // The settings record, the alarm list and the box list: module-wide state that every
 // feature reads and changes in place, persisted only through save().
 
-import { store, retryKept } from './store.ts';
+import { store, retryKept, keptBehind } from './store.ts';
 import { later, cancel, now, type TimerId } from './clock.ts';
+import { guard } from './dbg.ts';
 import type { Alarm, Box, Settings } from './types.ts';
 
 export const DEFAULTS: Readonly<Settings> = Object.freeze({
@@ -233,6 +234,39 @@ export function setDevs(list: Box[]): void {
   devs = list;
 }
 
+type SettingKey = keyof Settings & string;
+
+const settingFns = new Map<string, (() => void)[]>();
+
+/**
+ * Runs `fn` after every change of the setting `key` made through setSetting, in the order
+ * the listeners came. A region that shows a setting redraws itself here, so whoever offers
+ * the control need not know who shows it.
+ */
+export function onSetting(key: SettingKey, fn: () => void): void {
+  const list = settingFns.get(key);
+  if (list) list.push(fn);
+  else settingFns.set(key, [fn]);
+}
+
+/**
+ * Changes settings: writes them into the record, saves once, then tells each key's
+ * listeners (every key given counts as changed, even one set to its own value). Returns
+ * what the save returned: false when it did not land, and the caller then claims nothing.
+ */
+export function setSettings(patch: Partial<Settings>): boolean {
+  const keys = Object.keys(patch);
+  for (const k of keys) settings[k] = patch[k];
+  const ok = save();
+  for (const k of keys) for (const fn of settingFns.get(k) ?? []) guard('setting ' + k, fn);
+  return ok;
+}
+
+/** One setting through setSettings. */
+export function setSetting<K extends SettingKey>(key: K, value: Settings[K]): boolean {
+  return setSettings({ [key]: value } as Partial<Settings>);
+}
+
 export const SYNC_DELAY = 300;
 let syncT: TimerId | null = null;
 let syncFn: () => unknown = () => {};
@@ -249,15 +283,33 @@ export function onSaveFail(fn: () => void): void {
   failFn = fn;
 }
 
+const NOTHING = {};
+
 /**
- * Writes the three records, writes again anything an earlier failed write left behind,
- * and schedules the native synchronisation (from memory, whatever the store did). Returns
- * false when anything could not be written: callers then show no success message.
+ * Writes a record unless the store already holds it as it stands. The store itself is the
+ * measure, not a note of the last write: another tab's write, a wipe or a write that failed
+ * all leave it differing, and the record is written. While any kept record is owed, every
+ * record is written, so a retry cannot put back an older copy of one skipped here.
+ */
+function keepChanged(key: string, value: unknown): void {
+  if (!keptBehind()) {
+    const held = store.get<unknown>(key, NOTHING);
+    if (held !== NOTHING && JSON.stringify(held) === JSON.stringify(value)) return;
+  }
+  store.keep(key, value);
+}
+
+/**
+ * Writes those of the three records that changed, writes again anything an earlier failed
+ * write left behind, and schedules the native synchronisation (from memory, whatever the
+ * store did). Returns false when anything could not be written: callers then show no
+ * success message.
  */
 export function save(): boolean {
-  store.keep('alarms2', alarms);
-  store.keep('devs2', devs);
-  store.keep('settings', settings);
+  // One changed alarm rewrites neither the boxes nor the settings, nor tells the other tabs they changed.
+  keepChanged('alarms2', alarms);
+  keepChanged('devs2', devs);
+  keepChanged('settings', settings);
   const ok = retryKept();
   // Tells the next start whether the records it reads are the latest: the same length as
   // before, so it lands even in a store that has no room left.

@@ -3,7 +3,9 @@
 // greetings (personal names among them) only ever enter the page as text nodes.
 
 import './events.css';
-import { settings, save, freshId } from '../core/state.ts';
+import { settings, setSetting, setSettings, onSetting, freshId } from '../core/state.ts';
+import { guard } from '../core/dbg.ts';
+import { addSettingsSection, settingsLink, settingsRow } from '../core/rows.ts';
 import { now } from '../core/clock.ts';
 import { $, fmtDate, h, L } from '../core/util.ts';
 import { closeSheets, openSheet, sheetEl } from '../core/nav.ts';
@@ -89,6 +91,19 @@ export function renderEvent(): void {
   );
 }
 
+// The settings' "Event days" switch hides or shows the cards.
+onSetting('events', () => guard('events', renderEvent));
+
+/** The settings' event preview row, which opens the event list; in place before the settings are drawn. */
+export function wireEventSettings(): void {
+  addSettingsSection({
+    key: 'appearance',
+    title: 'Appearance',
+    order: 3,
+    rows: [settingsRow('Preview an event', settingsLink('evPrevBtn', 'Automatic ›', openEvList))],
+  });
+}
+
 /** The greeting of a chosen event in the current language. */
 export function evGreet(ev: ChosenEvent): string {
   return tx(ev.greet);
@@ -125,8 +140,7 @@ export function listEvents(t: number = now()): EventRec[] {
 }
 
 function pick(id: string | null): void {
-  settings.evPrev = id;
-  save();
+  setSetting('evPrev', id);
   renderEvent();
   closeSheets();
 }
@@ -134,9 +148,8 @@ function pick(id: string | null): void {
 function removeMine(id: number): void {
   const list = Array.isArray(settings.mine) ? settings.mine : [];
   // Entries that cannot be read stay as they are stored; only the one asked for goes.
-  settings.mine = list.filter((r) => !(typeof r === 'object' && r !== null && (r as { id?: unknown }).id === id));
-  if (settings.evPrev === 'my' + id) settings.evPrev = null;
-  save();
+  const mine = list.filter((r) => !(typeof r === 'object' && r !== null && (r as { id?: unknown }).id === id));
+  setSettings(settings.evPrev === 'my' + id ? { mine, evPrev: null } : { mine });
   renderEvent();
   openEvList();
 }
@@ -235,8 +248,7 @@ function saveMe(): void {
   const list = Array.isArray(settings.mine) ? settings.mine : [];
   const id = freshId(new Set(readMine(list).map((p) => p.id)));
   list.push({ id, kind: meKind, name, m: date.m - 1, d: date.d, y: date.y, yearly: meYearly });
-  settings.mine = list;
-  save();
+  setSetting('mine', list);
   renderEvent();
   openEvList();
 }

@@ -3,7 +3,7 @@
 
 import { cancel, every, later, now, type TimerId } from '../core/clock.ts';
 import { dlog, guard, msgOf } from '../core/dbg.ts';
-import { save, settings } from '../core/state.ts';
+import { setSetting, settings } from '../core/state.ts';
 import { $, h, L, pad2 } from '../core/util.ts';
 import { hasMaster, masterTo } from '../sound/index.ts';
 import { logWake } from '../streak/index.ts';
@@ -333,8 +333,7 @@ function nbStop(): void {
   if (testRing()) dlog('emergency stop of a test ring (not counted)', 'event');
   else {
     dlog('emergency stop used', 'event');
-    settings.nb = { k: monthKey(), n: nbUsed() + 1 };
-    save();
+    setSetting('nb', { k: monthKey(), n: nbUsed() + 1 });
   }
   guard('log', () => logWake('backup'));
   guard('end ring', endRing);

@@ -1,5 +1,7 @@
 // The ringing screen: opened by `ring`, left only through a stop (scan or emergency),
-// which calls `endRing` and hides the screen itself. No close control, no time limit.
+// which calls `endRing` and `hideRing` itself. No close control, no time limit. The two
+// stop views call into this module; they are handed to it when it is wired, so it
+// imports neither of them.
 
 import './ring.css';
 import type { RingAlarm } from '../core/types.ts';
@@ -10,14 +12,12 @@ import { store } from '../core/store.ts';
 import { $, h, L, fmtTParts, svg } from '../core/util.ts';
 import { dlog, guard, msgOf } from '../core/dbg.ts';
 import { addSwipeGuard, showLayer } from '../core/nav.ts';
-import { endSplash, hideIntro } from '../core/firstrun.ts';
+import { endSplash, hideIntro } from '../firstrun/index.ts';
 import { startSound, stopSound, isSoundOn, startVibration, canVibrate, setRingSoundStarter, setRingAudioWatch, audioOK, unlock, endPreview } from '../sound/index.ts';
 import { endBeep } from '../tools/index.ts';
 import { evRingFill } from '../events/index.ts';
-import { onLangChange } from '../settings/index.ts';
+import { onLangChange } from '../lang/index.ts';
 import { naCall, naPlugin } from '../core/host.ts';
-import { openScan } from './scan.ts';
-import { nbPaint, openNb, nbEnd } from './emergency.ts';
 import { doneClose } from './done.ts';
 
 export const WX_TIP: Readonly<Record<string, readonly [string, string]>> = {
@@ -48,6 +48,18 @@ export interface StoredRing {
   t0: number;
   key?: string;
 }
+
+/** What the ringing screen asks of the two stop views. */
+export interface RingViews {
+  openScan(): void;
+  openNb(): void;
+  /** Redraws the emergency button: the uses left this month. */
+  paintNb(): void;
+  /** Ends an emergency countdown that is under way. */
+  endNb(): void;
+}
+
+let views: RingViews = { openScan() {}, openNb() {}, paintNb() {}, endNb() {} };
 
 let stopClock: (() => void) | null = null;
 let lockKind: 'scan' | 'snooze' | 'tap' = 'scan';
@@ -125,7 +137,7 @@ export function ring(a: RingAlarm, nativeSound?: boolean, opts: RingOpts = {}): 
   const art = guard('ring events', () => evRingFill($('ringEv'))) === true;
   const bell = $('ringBell');
   if (bell) bell.hidden = art;
-  guard('ring emergency button', nbPaint);
+  guard('ring emergency button', views.paintNb);
   showLayer('rgBack', true);
   showLayer('ringScreen', true);
   const t0 = typeof opts.t0 === 'number' && Number.isFinite(opts.t0) ? opts.t0 : now();
@@ -184,7 +196,7 @@ export function endRing(): void {
   ringState.ringNative = false;
   stopClock?.();
   stopClock = null;
-  guard('emergency', nbEnd);
+  guard('emergency', views.endNb);
   store.remove('ring');
   guard('stop sound', () => stopSound());
   if (naPlugin()) naCall((p) => p.stop()).catch(() => {});
@@ -250,15 +262,16 @@ function buildScreen(scr: HTMLElement): void {
     ),
     h('div', { className: 'ring-fill' }),
     h('div', { className: 'ring-btns' },
-      h('button', { id: 'ringScanBtn', type: 'button', className: 'btn primary ring-scan', onclick: () => guard('open scan', openScan) }, 'Scan the box to stop'),
+      h('button', { id: 'ringScanBtn', type: 'button', className: 'btn primary ring-scan', onclick: () => guard('open scan', views.openScan) }, 'Scan the box to stop'),
       snoozeBtn,
       h('div', { id: 'ringLock', className: 'ring-lock', role: 'status' }, LOCK_SCAN),
-      h('button', { id: 'ringNbBtn', type: 'button', className: 'btn ring-nb', onclick: () => guard('open emergency', openNb) }, "I don't have my box"),
+      h('button', { id: 'ringNbBtn', type: 'button', className: 'btn ring-nb', onclick: () => guard('open emergency', views.openNb) }, "I don't have my box"),
     ),
   );
 }
 
-export function wireRinging(): void {
+export function wireRingScreen(v: RingViews): void {
+  views = v;
   const scr = $('ringScreen');
   if (scr) buildScreen(scr);
   addSwipeGuard(() => ringState.ringing);

@@ -12,7 +12,7 @@ import type { Alarm, RingAlarm } from '../core/types.ts';
 import { ringState } from '../ringing/state.ts';
 import { ring, storedRing, dropStoredRing } from '../ringing/index.ts';
 import { offAfterRing } from '../alarms/index.ts';
-import { addSettingsSection, settingsRow } from '../settings/index.ts';
+import { addSettingsSection, settingsRow } from '../core/rows.ts';
 import { occKey, schedList } from './occ.ts';
 import { fired, isFired, markFired } from './fired.ts';
 import { naCall, naPlugin, askNaPermission } from '../core/host.ts';

@@ -3,7 +3,7 @@
 
 import type { Alarm } from '../core/types.ts';
 import { fmtT, parseYmd, ymd } from '../core/util.ts';
-import { dictLv } from '../settings/index.ts';
+import { dictLv } from '../lang/index.ts';
 import type { ScheduleEntry } from '../core/host.ts';
 
 /** Day offsets looked at for weekly and once alarms: today and the seven days after it. */

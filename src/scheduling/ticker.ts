@@ -19,7 +19,7 @@ import { nativeScheduleOk } from './native.ts';
 import { isLead, seekLead, dropLead } from './lead.ts';
 import { isMissed, loadMissed, noteMissed, renderNotice } from './notice.ts';
 import { timed } from '../core/perf.ts';
-import { onLangChange } from '../settings/index.ts';
+import { onLangChange } from '../lang/index.ts';
 
 /** Name of the timing entry around each tick, read by the benchmark through a PerformanceObserver. */
 export const TICK_MEASURE = 'mv-tick';

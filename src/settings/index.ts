@@ -1,4 +1,5 @@
-export { DICT, WXL, dictLv } from './dict.ts';
-export { addSettingsSection, settingsRow, renderSettings, restoreSettings, type SettingsSection } from './screen.ts';
-export { applyLang, onLangChange, langOf, trDirect, LANG_MEASURE } from './lang.ts';
-export { ATTRS, trText, trAttrs, trWalk, OBSERVE_MEASURE } from './translate.ts';
+// The settings screen. Rows of other features reach it through core/rows.ts, and changes
+// reach the features through setSetting in core/state.ts, so nothing here is imported by
+// a feature.
+
+export { renderSettings } from './screen.ts';

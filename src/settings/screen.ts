@@ -1,27 +1,14 @@
 // The settings screen: four sections, each a heading above a rounded card of rows. Other
-// features hand in the rows they own (sound, test alarm); this screen builds the rest, and
-// every control writes its key, redraws what depends on it and saves.
+// features hand in the rows they own (sound, test alarm, event preview, first run,
+// feedback) through core/rows.ts; this screen builds the rest. Every control changes its
+// key through setSetting, and whatever shows that key redraws itself: the screen imports
+// no feature.
 
 import { $, h, switchEl } from '../core/util.ts';
-import { settings, save } from '../core/state.ts';
-import { guard } from '../core/dbg.ts';
-import { showIntro, showPromise } from '../core/firstrun.ts';
-import { openFeedback } from '../core/feedback.ts';
+import { settings, setSetting } from '../core/state.ts';
+import { addSettingsSection, settingsRow, settingsSections, type SettingsSection } from '../core/rows.ts';
 import { PRIVACY_URL } from '../core/build.ts';
-import { applyTheme } from '../appearance/index.ts';
-import { renderAlarms } from '../alarms/index.ts';
-import { tickClock } from '../tools/index.ts';
-import { renderEvent, openEvList } from '../events/index.ts';
-import { applyLang } from './lang.ts';
 import './settings.css';
-
-export interface SettingsSection {
-  key: string;
-  title: string;
-  rows: HTMLElement[];
-  /** Place on the screen: 1 Sound, 2 Alarms, 3 Appearance, 4 About. */
-  order: number;
-}
 
 /** The screen's rows in their places, whichever feature builds them. */
 export const LAYOUT: readonly { key: string; title: string; rows: readonly string[] }[] = [
@@ -49,54 +36,24 @@ export const ACCENTS: readonly { name: string; color: string }[] = [
   { name: 'Indigo', color: '#6F68D8' },
 ];
 
-const sections: SettingsSection[] = [];
-
-/** Features hand their section in; sections of one key share a card. */
-export function addSettingsSection(s: SettingsSection): void {
-  sections.push(s);
-  sections.sort((a, b) => a.order - b.order);
-}
-
-/** A row: label with an optional second line on the left, the control on the right. */
-export function settingsRow(label: string, control: Node, sub?: string, wrap = false): HTMLElement {
-  return h(
-    'div',
-    { className: wrap ? 'set-row wrap' : 'set-row', dataset: { row: label } },
-    h('div', { className: 'set-l' }, h('div', { className: 'set-t' }, label), sub ? h('div', { className: 'set-s' }, sub) : null),
-    h('div', { className: 'set-c' }, control),
-  );
-}
-
 // ---- controls
 
-/** What the segment's value means for the record; the redraws follow in `pickSeg`. */
+/** What the segment's value means for the record; whatever shows the key redraws itself. */
 function applySeg(key: SegKey, v: string): void {
   switch (key) {
     case 'week':
-      settings.week = v === 'Sun' ? 'Sun' : 'Mon';
-      guard('alarms', renderAlarms); // the cards' weekday row
+      setSetting('week', v === 'Sun' ? 'Sun' : 'Mon');
       break;
     case 'fmt':
-      settings.fmt = v.startsWith('24') ? '24' : '12';
-      guard('clock', tickClock);
-      guard('alarms', renderAlarms);
+      setSetting('fmt', v.startsWith('24') ? '24' : '12');
       break;
     case 'theme':
-      settings.theme = v;
-      guard('theme', applyTheme);
-      break;
     case 'scene':
-      settings.scene = v;
-      guard('theme', applyTheme);
-      break;
     case 'wx':
-      settings.wx = v;
-      guard('theme', applyTheme);
-      guard('clock', tickClock); // the date line names the weather
+      setSetting(key, v);
       break;
     case 'lang':
-      settings.lang = v === 'English' ? 'en' : 'lv';
-      guard('language', applyLang);
+      setSetting('lang', v === 'English' ? 'en' : 'lv');
       break;
   }
 }
@@ -115,7 +72,6 @@ function pickSeg(key: SegKey, btn: HTMLElement): void {
   markSeg(seg, (b) => b === btn);
   // The sleep screen is not showing (this one is): it draws itself when it is shown next.
   applySeg(key, btn.dataset.v ?? '');
-  save();
 }
 
 function segment(key: SegKey, label: string): HTMLElement {
@@ -139,9 +95,7 @@ function accentDots(): HTMLElement {
     d.style.background = a.color;
     d.addEventListener('click', () => {
       markDots(a.color);
-      settings.accent = a.color;
-      guard('theme', applyTheme);
-      save();
+      setSetting('accent', a.color);
     });
     box.append(d);
   }
@@ -157,23 +111,13 @@ function markDots(accent: unknown): void {
   }
 }
 
-function link(id: string, text: string, fn: () => void): HTMLButtonElement {
-  const b = h('button', { type: 'button', className: 'set-link', id }, text);
-  b.addEventListener('click', () => guard(id, fn));
-  return b;
-}
-
 /** Opens in the host's browser as a new window that learns neither our window nor our address. */
 function privacyLink(): HTMLAnchorElement {
   return h('a', { className: 'set-link', id: 'privacyBtn', href: PRIVACY_URL, target: '_blank', rel: 'noopener noreferrer', referrerpolicy: 'no-referrer' }, 'Open ›');
 }
 
 function ownSections(): SettingsSection[] {
-  const eventsSw = switchEl(settings.events !== false, 'Event days', (on) => {
-    settings.events = on;
-    guard('events', renderEvent);
-    save();
-  });
+  const eventsSw = switchEl(settings.events !== false, 'Event days', (on) => setSetting('events', on));
   eventsSw.id = 'eventsSw';
   return [
     {
@@ -191,7 +135,6 @@ function ownSections(): SettingsSection[] {
         settingsRow('Language', segment('lang', 'Language')),
         settingsRow('Time of day', segment('scene', 'Time of day'), undefined, true),
         settingsRow('Event days', eventsSw, 'Mascots on holidays and special days'),
-        settingsRow('Preview an event', link('evPrevBtn', 'Automatic ›', openEvList)),
         settingsRow('Weather', segment('wx', 'Weather'), 'Riga · set by hand', true),
         settingsRow('Theme', segment('theme', 'Theme')),
       ],
@@ -201,9 +144,6 @@ function ownSections(): SettingsSection[] {
       title: 'About',
       order: 4,
       rows: [
-        settingsRow('How to use Mirvok!', link('introBtn', 'Open ›', showIntro)),
-        settingsRow('The Mirvok! promise', link('promiseBtn', 'Open ›', showPromise)),
-        settingsRow('Feedback & debug log', link('fbBtn', 'Open ›', openFeedback)),
         settingsRow('Privacy policy', privacyLink()),
       ],
     },
@@ -246,7 +186,7 @@ export function renderSettings(): void {
     for (const s of ownSections()) addSettingsSection(s);
   }
   body.replaceChildren(
-    ...layOut(sections).map((s) =>
+    ...layOut(settingsSections()).map((s) =>
       h('section', { className: 'set-sec', dataset: { sec: s.key } }, h('h2', { className: 'set-h' }, s.title), h('div', { className: 'set-card' }, ...s.rows)),
     ),
   );

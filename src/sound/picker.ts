@@ -1,9 +1,10 @@
 // The sound sheet, the "Alarm sound" button and the rest of the settings' Sound section.
 
-import { settings, save } from '../core/state.ts';
+import { settings, setSetting, onSetting } from '../core/state.ts';
 import { $, h, L, switchEl } from '../core/util.ts';
 import { openSheet, closeSheets } from '../core/nav.ts';
-import { addSettingsSection, settingsRow, dictLv } from '../settings/index.ts';
+import { addSettingsSection, settingsRow } from '../core/rows.ts';
+import { dictLv } from '../lang/index.ts';
 import { ringState } from '../ringing/state.ts';
 import { SOUNDS, LOUD } from './voices.ts';
 import { previewSound, stopSound, masterTo, isSoundOn, hasMaster, levelFor } from './engine.ts';
@@ -46,12 +47,11 @@ function sheet(): HTMLElement | null {
 }
 
 function choose(name: string): void {
-  settings.sound = name;
+  setSetting('sound', name);
   for (const sw of document.querySelectorAll<HTMLElement>('#sndList [role="switch"]')) {
     sw.setAttribute('aria-checked', String(sw.dataset.name === name));
   }
   paintSnd();
-  save();
   previewSound(settings.sound, CHOOSE_PREVIEW_MS);
 }
 
@@ -75,6 +75,15 @@ export function openSound(): void {
   openSheet(SHEET_ID);
 }
 
+/** The slider follows a volume set elsewhere (the check before sleep's "Set to 70 %"). */
+function paintVolume(): void {
+  const r = $('volRange') as HTMLInputElement | null;
+  if (!r || r.value === String(settings.volume)) return;
+  r.value = String(settings.volume);
+  r.style.setProperty('--fill', r.value + '%');
+}
+onSetting('volume', paintVolume);
+
 function volumeSlider(): HTMLInputElement {
   const r = h('input', { type: 'range', id: 'volRange', className: 'vol-range', min: '0', max: '100', step: '1', 'aria-label': 'Volume' });
   r.value = String(settings.volume);
@@ -83,9 +92,8 @@ function volumeSlider(): HTMLInputElement {
   r.addEventListener('input', () => {
     const v = Math.round(Number(r.value));
     if (!Number.isFinite(v)) return;
-    settings.volume = v;
+    setSetting('volume', v);
     paintFill();
-    save();
     if (isSoundOn() && hasMaster() && !ringState.ringing) masterTo(levelFor(v), 0.05);
   });
   r.addEventListener('change', () => previewSound(settings.sound, SLIDER_PREVIEW_MS));
@@ -94,8 +102,7 @@ function volumeSlider(): HTMLInputElement {
 
 function flagSwitch(key: 'gradual' | 'vibrate', label: string, id: string): HTMLButtonElement {
   const sw = switchEl(settings[key] !== false, label, (on) => {
-    settings[key] = on;
-    save();
+    setSetting(key, on);
   });
   sw.id = id;
   return sw;

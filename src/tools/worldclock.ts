@@ -1,11 +1,12 @@
 // The clock tab and the header's date line, both rewritten by one tick each second.
 
 import { now } from '../core/clock.ts';
-import { settings } from '../core/state.ts';
+import { settings, onSetting } from '../core/state.ts';
+import { guard } from '../core/dbg.ts';
 import { $, h, pad2, fmtDate, fmtTParts, fmtT } from '../core/util.ts';
 import { timed } from '../core/perf.ts';
 import { cur } from '../core/nav.ts';
-import { WXL } from '../settings/index.ts';
+import { WXL } from '../lang/index.ts';
 import { localZone, zoneList, city, utcOffsetMin, roundHalfHour, offsetLabel, wallHM } from './zones.ts';
 
 /** Name of the timing entry around each tick, read by the benchmark. */
@@ -91,3 +92,6 @@ function paintClock(): void {
 export function tickClock(): void {
   timed(CLOCK_MEASURE, paintClock);
 }
+
+// The times follow the time format, and the date line names the weather.
+for (const key of ['fmt', 'wx'] as const) onSetting(key, () => guard('clock', tickClock));

@@ -4,7 +4,7 @@
 // page itself, so screens and sheets added later are walked without changing it.
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import { bootApp, pageErrors } from './helpers.ts';
-import { DICT } from '../../src/settings/dict.ts';
+import { DICT } from '../../src/lang/dict.ts';
 
 test.use({ timezoneId: 'Europe/Riga' });
 

@@ -2,7 +2,7 @@
 // the build settings' addresses.
 
 import { describe, it, expect } from 'vitest';
-import { dbgLine, reportText, envLines, cutText, mailHref, kindLabel, FB_MSG_MAX, MAIL_BODY_MAX, type EnvFacts } from '../../src/core/feedback.ts';
+import { dbgLine, reportText, envLines, cutText, mailHref, kindLabel, FB_MSG_MAX, MAIL_BODY_MAX, type EnvFacts } from '../../src/feedback/report.ts';
 import { privacyUrl, feedbackEmail, PRIVACY_DEFAULT } from '../../src/core/build.ts';
 import type { DbgEntry } from '../../src/core/types.ts';
 

@@ -2,7 +2,7 @@
 // records read at start get their new ids written back at once.
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { store, setBacking, memoryBacking, retryKept, keptBehind, storeUsable, type Backing } from '../../src/core/store.ts';
-import { save, loadState, alarms, devs, setAlarms, setDevs, setSyncHandler, onSaveFail, reloadRecord, settings } from '../../src/core/state.ts';
+import { save, loadState, alarms, devs, setAlarms, setDevs, setSyncHandler, onSaveFail, reloadRecord, settings, setSetting, setSettings, onSetting } from '../../src/core/state.ts';
 import { setClock } from '../../src/core/clock.ts';
 import type { Alarm } from '../../src/core/types.ts';
 
@@ -114,6 +114,116 @@ describe('save', () => {
     save();
     for (const fn of timers) fn();
     expect(synced).toBe(1);
+  });
+});
+
+describe('save writes only what changed', () => {
+  /** A store that counts the writes of each record and fails them while `full` is set. */
+  function counting() {
+    const f = fullable();
+    const writes: string[] = [];
+    const b: Backing = {
+      ...f.b,
+      setItem: (k, v) => {
+        if (k !== 'mv_kept') writes.push(k.slice(3));
+        f.b.setItem(k, v);
+      },
+    };
+    setBacking(b);
+    return { ...f, writes };
+  }
+
+  beforeEach(() => {
+    setAlarms([A()]);
+    setDevs([]);
+  });
+
+  it('rewrites neither the boxes nor the settings for a change of one alarm, and still synchronises', () => {
+    const c = counting();
+    const timers: (() => void)[] = [];
+    setClock({ now: () => 0, later: (fn) => timers.push(fn), every: () => 0, cancel: () => {} });
+    let synced = 0;
+    setSyncHandler(() => synced++);
+    const steps: [string, () => void, string[]][] = [
+      ['the first save', () => {}, ['alarms2', 'devs2', 'settings']],
+      ['nothing changed', () => {}, []],
+      ['one alarm switched off', () => (alarms[0].on = false), ['alarms2']],
+      ['a setting changed', () => (settings.fmt = settings.fmt === '24' ? '12' : '24'), ['settings']],
+      ['a box added', () => setDevs([{ id: 9, name: 'Tovel', active: true, c: false, tag: null }]), ['devs2']],
+    ];
+    for (const [name, change, want] of steps) {
+      c.writes.length = 0;
+      change();
+      expect(save(), name).toBe(true);
+      expect(c.writes, name).toEqual(want);
+      for (const fn of timers.splice(0)) fn();
+    }
+    expect(synced).toBe(steps.length);
+  });
+
+  it('writes a record again when another tab or a wipe left the store holding something else', () => {
+    const c = counting();
+    save();
+    c.mem.setItem('mv_alarms2', '[]');
+    c.mem.removeItem('mv_settings');
+    c.writes.length = 0;
+    save();
+    expect(c.writes).toEqual(['alarms2', 'settings']);
+    expect(JSON.parse(c.mem.data.get('mv_alarms2')!)[0].id).toBe(1);
+  });
+
+  it('never counts a failed write as written: the next save writes the record, and a record changed back is not overwritten by the owed copy', () => {
+    const c = counting();
+    save();
+    c.st.full = true;
+    alarms[0].label = 'Flight';
+    expect(save()).toBe(false);
+    c.st.full = false;
+    expect(save()).toBe(true);
+    expect(JSON.parse(c.mem.data.get('mv_alarms2')!)[0].label).toBe('Flight');
+    // A new list (as a deletion makes) fails to land and stays owed; the user then puts back
+    // the list the store holds already, which must not lose to the owed copy.
+    const held = alarms;
+    c.st.full = true;
+    setAlarms([]);
+    save();
+    c.st.full = false;
+    setAlarms(held);
+    expect(save()).toBe(true);
+    expect(JSON.parse(c.mem.data.get('mv_alarms2')!)[0].label).toBe('Flight');
+    expect(keptBehind()).toBe(false);
+  });
+});
+
+describe('setSetting', () => {
+  it('writes the record, saves it, then tells only that key’s listeners, a failing one not stopping the next', () => {
+    const f = fullable();
+    setBacking(f.b);
+    const seen: string[] = [];
+    onSetting('week', () => seen.push('week:' + store.get<{ week?: string }>('settings', {}).week));
+    onSetting('week', () => {
+      throw new Error('redraw failed');
+    });
+    onSetting('week', () => seen.push('week again'));
+    onSetting('fmt', () => seen.push('fmt'));
+    expect(setSetting('week', 'Sun')).toBe(true);
+    expect(settings.week).toBe('Sun');
+    expect(seen).toEqual(['week:Sun', 'week again']);
+    // The same value still counts as a change: a tap on the chosen button redraws as before.
+    seen.length = 0;
+    setSetting('week', 'Sun');
+    expect(seen).toEqual(['week:Sun', 'week again']);
+  });
+
+  it('saves several keys once, and says when the save did not land', () => {
+    const f = fullable();
+    setBacking(f.b);
+    let fails = 0;
+    onSaveFail(() => fails++);
+    f.st.full = true;
+    expect(setSettings({ evPrev: 'my1', mine: [] })).toBe(false);
+    expect(fails).toBe(1);
+    expect([settings.evPrev, settings.mine]).toEqual(['my1', []]);
   });
 });
 

@@ -3,12 +3,12 @@
 // block that a failure cuts short; and the dictionary's shape that the translator relies on.
 
 import { describe, expect, test, vi } from 'vitest';
-import { DICT } from '../../src/settings/dict.ts';
+import { DICT } from '../../src/lang/dict.ts';
 
 async function fresh() {
   vi.resetModules();
   const state = await import('../../src/core/state.ts');
-  const lang = await import('../../src/settings/lang.ts');
+  const lang = await import('../../src/lang/lang.ts');
   return { settings: state.settings, ...lang };
 }
 

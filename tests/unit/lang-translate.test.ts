@@ -4,8 +4,8 @@
 
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { settings } from '../../src/core/state.ts';
-import { trText, trAttrs, trWalk, translateAll, stopTranslator, takeVisits } from '../../src/settings/translate.ts';
-import { DICT, WXL } from '../../src/settings/dict.ts';
+import { trText, trAttrs, trWalk, translateAll, stopTranslator, takeVisits } from '../../src/lang/translate.ts';
+import { DICT, WXL } from '../../src/lang/dict.ts';
 
 function setLang(l: unknown): void {
   (settings as { lang: unknown }).lang = l;

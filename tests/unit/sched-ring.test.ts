@@ -20,8 +20,8 @@ vi.mock('../../src/ringing/emergency.ts', () => ({ nbPaint: () => {}, openNb: ()
 vi.mock('../../src/ringing/done.ts', () => ({ doneClose: () => {} }));
 vi.mock('../../src/events/index.ts', () => ({ evRingFill: () => false }));
 vi.mock('../../src/tools/index.ts', () => ({ endBeep: () => {} }));
-vi.mock('../../src/core/firstrun.ts', () => ({ endSplash: () => {}, hideIntro: () => {} }));
-vi.mock('../../src/settings/lang.ts', () => ({ onLangChange: () => {} }));
+vi.mock('../../src/firstrun/index.ts', () => ({ endSplash: () => {}, hideIntro: () => {} }));
+vi.mock('../../src/lang/lang.ts', () => ({ onLangChange: () => {} }));
 
 (globalThis as any).document = { getElementById: () => null };
 

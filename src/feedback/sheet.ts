@@ -2,28 +2,18 @@
 // The report leaves the phone only when the user presses one of the outlets (copy, share,
 // download, mail); nothing here sends anything on its own.
 
-import { DBG, BUILD, dlog, msgOf, onDbgChange } from './dbg.ts';
-import { now } from './clock.ts';
-import { settings, alarms, devs } from './state.ts';
-import { $, h, pad2 } from './util.ts';
-import { openSheet, closeSheets, sheetOpen, toast } from './nav.ts';
-import { isNative, webNfc } from './host.ts';
-import { FEEDBACK_EMAIL } from './build.ts';
-import type { DbgEntry } from './types.ts';
+import { DBG, BUILD, dlog, msgOf, onDbgChange } from '../core/dbg.ts';
+import { now } from '../core/clock.ts';
+import { settings, alarms, devs } from '../core/state.ts';
+import { $, h } from '../core/util.ts';
+import { openSheet, closeSheets, sheetOpen, toast } from '../core/nav.ts';
+import { isNative, webNfc } from '../core/host.ts';
+import { FEEDBACK_EMAIL } from '../core/build.ts';
+import { addSettingsSection, settingsLink, settingsRow } from '../core/rows.ts';
+import { FB_FILE, FB_TITLE, FB_MSG_MAX, FBK, asText, dbgLine, envLines, lastEntries, reportText, mailHref, type EnvFacts } from './report.ts';
 import './feedback.css';
 
 export const FB_SHEET = 'fbSheet';
-export const FB_FILE = 'mirvok-feedback.txt';
-export const FB_TITLE = 'mirvok! feedback';
-export const FB_MSG_MAX = 1200;
-export const FB_LOG_LINES = 60;
-export const MAIL_BODY_MAX = 1800;
-
-export const FBK: readonly { key: string; en: string; lv: string }[] = [
-  { key: 'bug', en: 'Something is broken', lv: 'Kaut kas nedarbojas' },
-  { key: 'idea', en: 'Idea', lv: 'Ideja' },
-  { key: 'opinion', en: 'My opinion', lv: 'Mans viedoklis' },
-];
 
 export let fbKind = 'bug';
 
@@ -36,49 +26,6 @@ let probes: EnvProbes = { audio: () => 'not started', wakeLock: () => 'no' };
 
 export function setEnvProbes(p: EnvProbes): void {
   probes = p;
-}
-
-const text = (v: unknown, fallback = ''): string => {
-  try {
-    return v == null ? fallback : String(v);
-  } catch {
-    return fallback || '[unprintable]';
-  }
-};
-
-/**
- * One line of the debug view and of the report: local time of day, kind, message. The log
- * is in memory and anything may have been pushed into it, so every field is read as text.
- */
-export function dbgLine(e: DbgEntry | null | undefined): string {
-  const r = (e ?? {}) as Partial<Record<keyof DbgEntry, unknown>>;
-  const d = new Date(typeof r.t === 'number' ? r.t : NaN);
-  const time = Number.isFinite(d.getTime()) ? pad2(d.getHours()) + ':' + pad2(d.getMinutes()) + ':' + pad2(d.getSeconds()) : '--:--:--';
-  return time + ' [' + text(r.k, 'info') + '] ' + text(r.m);
-}
-
-export function lastEntries(log: readonly unknown[] = DBG): DbgEntry[] {
-  return (Array.isArray(log) ? log : []).slice(-FB_LOG_LINES) as DbgEntry[];
-}
-
-/** The facts of the host behind the device lines, gathered at the moment of the report. */
-export interface EnvFacts {
-  build: string;
-  time: string;
-  lang: string;
-  browserLang: string;
-  screen: string;
-  ua: string;
-  secure: boolean;
-  inFrame: boolean;
-  nfc: string;
-  audio: string;
-  wakeLock: string;
-  wx: string;
-  scene: string;
-  alarms: number;
-  boxes: number;
-  tagged: number;
 }
 
 function safe<T>(fn: () => T, fallback: T): T {
@@ -95,7 +42,7 @@ export function envFacts(): EnvFacts {
   return {
     build: BUILD,
     time: safe(() => new Date(now()).toString(), ''),
-    lang: text(settings.lang),
+    lang: asText(settings.lang),
     browserLang: safe(() => navigator.language, ''),
     screen: safe(() => screen.width + 'x' + screen.height, '?x?') + ' @' + safe(() => devicePixelRatio || 1, 1),
     ua: safe(() => navigator.userAgent, ''),
@@ -105,56 +52,18 @@ export function envFacts(): EnvFacts {
     nfc: isNative() ? 'native plugin' : webNfc() ? 'web NFC' : 'none',
     audio: safe(probes.audio, 'not started'),
     wakeLock: safe(probes.wakeLock, 'no'),
-    wx: text(settings.wx),
-    scene: text(settings.scene) || 'auto',
+    wx: asText(settings.wx),
+    scene: asText(settings.scene) || 'auto',
     alarms: Array.isArray(alarms) ? alarms.length : 0,
     boxes: list.length,
     tagged: list.filter((b) => !!b && typeof b === 'object' && !!b.tag).length,
   };
 }
 
-export function envLines(f: EnvFacts): string[] {
-  return [
-    'build: ' + f.build,
-    'time: ' + f.time,
-    'language: ' + f.lang + ' | browser: ' + f.browserLang,
-    'screen: ' + f.screen,
-    'user agent: ' + f.ua,
-    'secure context: ' + f.secure,
-    'in frame: ' + f.inFrame,
-    'NFC: ' + f.nfc,
-    'audio: ' + f.audio,
-    'wake lock: ' + f.wakeLock,
-    'weather/scene: ' + f.wx + ' / ' + f.scene,
-    'alarms: ' + f.alarms + ' | boxes: ' + f.boxes + ' (paired tags: ' + f.tagged + ')',
-  ];
-}
-
 export function envInfo(): string {
   return envLines(envFacts()).join('\n');
 }
 
-export function kindLabel(key: string): string {
-  return (FBK.find((k) => k.key === key) ?? FBK[0]).en;
-}
-
-/** The report from its parts; the kind is named in English in both languages. */
-export function reportText(kind: string, message: string, env: string, log: readonly unknown[]): string {
-  const msg = message.slice(0, FB_MSG_MAX).trim();
-  return [
-    'mirvok! feedback report',
-    'Type: ' + kindLabel(kind),
-    '',
-    'Message:',
-    msg || '(none)',
-    '',
-    '--- Device ---',
-    env,
-    '',
-    '--- Debug log (last ' + FB_LOG_LINES + ') ---',
-    ...lastEntries(log).map(dbgLine),
-  ].join('\n');
-}
 
 function message(): string {
   const f = $('fbMsg') as HTMLTextAreaElement | null;
@@ -163,22 +72,6 @@ function message(): string {
 
 export function buildReport(): string {
   return reportText(fbKind, message(), envInfo(), DBG);
-}
-
-/**
- * The first `max` characters of a text, never ending on half of a surrogate pair: a lone
- * half would make encodeURIComponent throw and the mail would never open.
- */
-export function cutText(s: string, max: number): string {
-  if (s.length <= max) return s;
-  let out = s.slice(0, max);
-  const last = out.charCodeAt(out.length - 1);
-  if (last >= 0xd800 && last <= 0xdbff) out = out.slice(0, -1);
-  return out;
-}
-
-export function mailHref(to: string, report: string): string {
-  return 'mailto:' + to + '?subject=' + encodeURIComponent(FB_TITLE) + '&body=' + encodeURIComponent(cutText(report, MAIL_BODY_MAX));
 }
 
 // ---- the sheet
@@ -214,7 +107,7 @@ export function paintDbg(): void {
     const nodes: Node[] = [];
     list.forEach((e, i) => {
       if (i) nodes.push(document.createTextNode('\n'));
-      const k = e && typeof e === 'object' ? text(e.k) : '';
+      const k = e && typeof e === 'object' ? asText(e.k) : '';
       nodes.push(h('span', { className: Object.hasOwn(KIND_CLASS, k) ? KIND_CLASS[k] : 'dbg-line' }, dbgLine(e)));
     });
     view.replaceChildren(...nodes);
@@ -356,4 +249,9 @@ export function openFeedback(): void {
   // The view scrolls to its newest line once it has a size.
   const view = $('dbgView');
   if (view) view.scrollTop = view.scrollHeight;
+}
+
+/** The About row that opens the sheet; in place before the settings are drawn. */
+export function wireFeedbackSettings(): void {
+  addSettingsSection({ key: 'about', title: 'About', order: 4, rows: [settingsRow('Feedback & debug log', settingsLink('fbBtn', 'Open ›', openFeedback))] });
 }

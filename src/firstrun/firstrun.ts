@@ -1,12 +1,13 @@
 // The splash at every start, and the two first-run screens: the promise, which states the
 // rules before first use, and the intro guide with its how-to video.
 
-import { later } from './clock.ts';
-import { store } from './store.ts';
-import { settings } from './state.ts';
-import { $, h, svg, markup } from './util.ts';
-import { miniLogo } from './logo.ts';
-import { SPLASH_MARKUP } from './mark.ts';
+import { later } from '../core/clock.ts';
+import { store } from '../core/store.ts';
+import { settings } from '../core/state.ts';
+import { $, h, svg, markup } from '../core/util.ts';
+import { miniLogo } from '../core/logo.ts';
+import { SPLASH_MARKUP } from '../core/mark.ts';
+import { addSettingsSection, settingsLink, settingsRow } from '../core/rows.ts';
 import './firstrun.css';
 
 export const SPLASH_MS = 1750;
@@ -228,4 +229,17 @@ function videoBack(): void {
 export function openFirstRun(): void {
   if (store.get<unknown>('promise', false) !== true) showPromise();
   else if (store.get<unknown>('hideIntro', false) !== true) showIntro();
+}
+
+/** The About rows that open the how-to and the promise again; in place before the settings are drawn. */
+export function wireFirstRunSettings(): void {
+  addSettingsSection({
+    key: 'about',
+    title: 'About',
+    order: 4,
+    rows: [
+      settingsRow('How to use Mirvok!', settingsLink('introBtn', 'Open ›', showIntro)),
+      settingsRow('The Mirvok! promise', settingsLink('promiseBtn', 'Open ›', showPromise)),
+    ],
+  });
 }

@@ -1,7 +1,7 @@
 // Applies the language setting to the whole app: the page's language tag, the fixed texts
 // through the page translator, and every region that builds its text at render time.
 
-import { settings } from '../core/state.ts';
+import { settings, onSetting } from '../core/state.ts';
 import { guard } from '../core/dbg.ts';
 import { $ } from '../core/util.ts';
 import { timed } from '../core/perf.ts';
@@ -52,3 +52,5 @@ export function applyLang(fresh: readonly (() => void)[] = []): void {
     }
   });
 }
+
+onSetting('lang', () => guard('language', applyLang));
