@@ -14,4 +14,6 @@ export const ringState = {
   ringAlarm: null as RingAlarm | null,
   /** When the ringing screen last opened (the page's start until the first ring). */
   ringT0: now(),
+  /** The occurrence key of the ring that is on or rang last, when it has one. */
+  ringKey: undefined as string | undefined,
 };

@@ -25,6 +25,8 @@ export {
   wakeLockState,
   levelFor,
   tone,
+  chime,
+  pulse,
 } from './engine.ts';
 export { VOICES, SOUNDS, LOUD } from './voices.ts';
 export { paintSnd, openSound } from './picker.ts';
