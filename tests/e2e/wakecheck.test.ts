@@ -1,7 +1,8 @@
 // The wake-up check in both hosts: the setting, when it arms, the question and its answer,
 // the alarm ringing again when nobody answers, and what it survives.
 import { test, expect, type Page } from '@playwright/test';
-import { bootApp, pageErrors, reloadApp, stored } from './helpers.ts';
+import { bootApp, pageErrors, reloadApp, scanStop, stored, zonedMs } from './helpers.ts';
+import { installFakeNfc } from '../../src/dev/fakeNfc.ts';
 import { watchMaster } from './audio-policy.ts';
 
 test.use({ timezoneId: 'Europe/Riga' });
@@ -234,6 +235,19 @@ test('a check due while the page was held back opens on return with its whole mi
   await expect(ringScreen(page)).toBeVisible();
 });
 
+test('turning the setting off drops a check that still waits', async ({ page }) => {
+  await boot(page, 'plain');
+  await ringNow(page);
+  await scan(page, 'plain');
+  await page.locator('#doneBtn').click();
+  await page.locator('#setBtn').click();
+  await page.locator('[data-row="Wake-up check"]').getByRole('button', { name: 'Off', exact: true }).click();
+  expect(await stored(page, 'wakecheck')).toBeNull();
+  await page.clock.runFor(5 * 60_000);
+  await expect(check(page)).toBeHidden();
+  await expect(ringScreen(page)).toBeHidden();
+});
+
 test('a stored check older than two hours is dropped', async ({ page }) => {
   const t = Date.parse('2026-03-02T07:00:00+02:00');
   await bootApp(page, {
@@ -257,4 +271,40 @@ test('in Latvian: the done screen line and the question', async ({ page }) => {
   await expect(page.locator('#wcUp')).toHaveText('Esmu augšā');
   await page.locator('#wcUp').click();
   await expect(page.locator('#wcGood')).toHaveText('Labi. Lai tev lieliska diena!');
+});
+
+test('two tabs: the question shows in both, and "I\'m up" in one ends it in the other', async ({ context }) => {
+  const t = zonedMs('2026-03-02T06:59:50', 'Europe/Riga');
+  await context.clock.install({ time: t - 5000 });
+  await context.clock.pauseAt(t);
+  const seed = { mv_dataV: '2', mv_promise: 'true', mv_hideIntro: 'true', mv_alarms2: JSON.stringify([alarm()]), mv_settings: JSON.stringify({ wakeCheck: 3 }) };
+  await context.addInitScript((s: Record<string, string>) => {
+    if (localStorage.getItem('__seeded')) return;
+    localStorage.setItem('__seeded', '1');
+    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
+  }, seed);
+  await context.addInitScript(installFakeNfc, { mode: 'web' as const });
+  const [a, b] = [await context.newPage(), await context.newPage()];
+  const errs = [...pageErrors(a), ...pageErrors(b)];
+  for (const p of [a, b]) {
+    await p.goto('/');
+    await expect(p.locator('#phone')).toBeVisible();
+  }
+  await context.clock.runFor(12_000);
+  await expect(ringScreen(a)).toBeVisible();
+  await scanStop(a);
+  await context.clock.runFor(181_000);
+  await expect(check(a)).toBeVisible();
+  await expect(check(b)).toBeVisible();
+  await context.clock.runFor(10_000);
+  await expect(left(b)).toHaveText(await left(a).innerText());
+  await b.locator('#wcUp').click();
+  await expect(check(a)).toBeHidden();
+  await context.clock.runFor(70_000);
+  for (const p of [a, b]) {
+    await expect(check(p)).toBeHidden();
+    await expect(ringScreen(p)).toBeHidden();
+  }
+  expect((await stored<any[]>(a, 'log'))!.map((e) => e.chk)).toEqual(['ok']);
+  expect(errs).toEqual([]);
 });
