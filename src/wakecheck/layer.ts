@@ -166,6 +166,9 @@ export function tickCheck(): void {
     if (isShown() && !goodT) hide();
     return;
   }
+  // Just started or back: the service may be ringing this check already (it rang while the
+  // app was closed). Its answer comes first, or the question would flash up over that ring.
+  if (phase === 'due' && naPlugin() && t < nativeHold) return;
   if (phase === 'due') {
     open(t);
     phase = phaseOf(cur!, t);
@@ -222,6 +225,8 @@ function ringOpened(_a: RingAlarm, key: string | undefined): void {
     if (cur && logTOf(key) === cur.logT) {
       cur = null;
       write();
+      // Its entry in the service's schedule has done its work, wherever it stood.
+      sync();
     }
     hide();
     return;
@@ -300,7 +305,7 @@ export function settingChanged(): void {
   if (cur && minutesOf(settings.wakeCheck) === 0 && cur.t0 === undefined) drop('turned off');
 }
 
-/** Was the page's answer to the service's "is something ringing" still to come? */
+/** The page asks the service whether something rings at start and on return: its answer is awaited. */
 function holdForService(): void {
   if (naPlugin()) nativeHold = now() + NATIVE_GRACE_MS;
 }

@@ -218,6 +218,45 @@ for (const host of HOSTS) {
   });
 }
 
+test('native host, app closed: the service rings the check; the page opens on that ring, and nothing rings after it', async ({ page }) => {
+  const errs = pageErrors(page);
+  // The service's state outlives the reload, as the real one outlives the app.
+  await bootApp(page, { paused: true, time: '2026-03-02T06:59:50', native: {}, store: { mv_alarms2: [alarm()], mv_settings: { wakeCheck: 3 } } });
+  await page.clock.runFor(100);
+  await ringNow(page);
+  await scan(page, 'native');
+  await page.clock.runFor(100);
+  const [e] = await checkEntries(page);
+  // Closed before the question opened; opened again half a minute after the service rang it.
+  await page.clock.setSystemTime(e.at + 30_000);
+  await page.evaluate((x) => {
+    const st = JSON.parse(sessionStorage.getItem('__fakeAlarm')!);
+    st.ringing = { alarmId: x.alarmId, at: x.at, label: x.label, key: x.key };
+    st.fired.push(x.key + '@' + x.at);
+    sessionStorage.setItem('__fakeAlarm', JSON.stringify(st));
+  }, e);
+  // Whether the question shows at any moment of the new start, if only for a frame.
+  await page.addInitScript(() => {
+    new MutationObserver((ms) => {
+      for (const m of ms) if ((m.target as HTMLElement).id === 'wakeCheck' && !(m.target as HTMLElement).hidden) (window as any).__asked = true;
+    }).observe(document, { subtree: true, attributes: true, attributeFilter: ['hidden'] });
+  });
+  await reloadApp(page);
+  await page.clock.runFor(200);
+  await expect(ringScreen(page)).toBeVisible();
+  await expect(check(page)).toBeHidden();
+  await page.clock.runFor(6000);
+  await expect(check(page)).toBeHidden();
+  expect(await checkEntries(page)).toEqual([]);
+  expect(await page.evaluate(() => (window as any).__asked === true)).toBe(false);
+  await scan(page, 'native');
+  expect((await stored<any[]>(page, 'log'))!.map((x) => x.chk)).toEqual(['rang']);
+  await page.clock.runFor(5 * 60_000);
+  await expect(ringScreen(page)).toBeHidden();
+  await expect(check(page)).toBeHidden();
+  expect(errs).toEqual([]);
+});
+
 test('a check due while the page was held back opens on return with its whole minute', async ({ page }) => {
   await boot(page, 'plain');
   await ringNow(page);
