@@ -347,3 +347,16 @@ test('two tabs: the question shows in both, and "I\'m up" in one ends it in the 
   expect((await stored<any[]>(a, 'log'))!.map((e) => e.chk)).toEqual(['ok']);
   expect(errs).toEqual([]);
 });
+
+test('a language switch while it waits: the question comes in the new language, on time', async ({ page }) => {
+  await boot(page, 'plain');
+  await ringNow(page);
+  await scan(page, 'plain');
+  await page.locator('#doneBtn').click();
+  await page.locator('#setBtn').click();
+  await page.locator('[data-seg="lang"]').getByRole('button', { name: 'Latviešu' }).click();
+  await page.clock.runFor(181_000);
+  await expect(page.locator('#wcQ')).toHaveText('Vai esi augšā?');
+  await expect(page.locator('#wakeCheck .wc-hint')).toHaveText('Pieskaries, pirms aplis beidzas, citādi modinātājs zvanīs vēlreiz.');
+  await expect(left(page)).toHaveText(/^(59|60)$/);
+});
