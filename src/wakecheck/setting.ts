@@ -1,8 +1,7 @@
 // The settings row "Wake-up check": segments for off and the offered minutes, stored as the
 // setting `wakeCheck` (the minutes, 0 for off).
 
-import { settings, save } from '../core/state.ts';
-import { guard } from '../core/dbg.ts';
+import { settings, setSetting, onSetting } from '../core/state.ts';
 import { $, h } from '../core/util.ts';
 import { addSettingsSection, settingsRow } from '../core/rows.ts';
 import { minutesOf } from './check.ts';
@@ -28,28 +27,30 @@ export function paintCheckSetting(seg: HTMLElement | null = $(SEG_ID)): void {
   }
 }
 
-function segment(onChange: () => void): HTMLElement {
+function segment(): HTMLElement {
   const seg = h('div', { id: SEG_ID, className: 'seg', role: 'group', 'aria-label': 'Wake-up check', dataset: { seg: 'wakeCheck' } });
   for (const s of CHECK_SEGS) seg.append(h('button', { type: 'button', className: 'seg-b', 'aria-pressed': 'false', dataset: { min: String(s.min) } }, s.label));
   // One listener on the row: a tap between the buttons lands on the row and does nothing.
   seg.addEventListener('click', (e) => {
     const b = (e.target as Element | null)?.closest?.('button');
     if (!b || !seg.contains(b)) return;
-    settings.wakeCheck = minutesOf(Number((b as HTMLElement).dataset.min));
-    paintCheckSetting(seg);
-    save();
-    guard('wake check', onChange);
+    setSetting('wakeCheck', minutesOf(Number((b as HTMLElement).dataset.min)));
   });
   paintCheckSetting(seg);
   return seg;
 }
 
-/** Hands the row to the settings screen's Alarms section; in place before the screen is drawn. */
+/**
+ * Hands the row to the settings screen's Alarms section; in place before the screen is
+ * drawn. The row shows the setting, and `onChange` hears of it, whoever changes it.
+ */
 export function addCheckSetting(onChange: () => void): void {
+  onSetting('wakeCheck', () => paintCheckSetting());
+  onSetting('wakeCheck', onChange);
   addSettingsSection({
     key: 'alarms',
     title: 'Alarms',
     order: 2,
-    rows: [settingsRow('Wake-up check', segment(onChange), 'Asks if you are up after the stop; rings again if you are not', true)],
+    rows: [settingsRow('Wake-up check', segment(), 'Asks if you are up after the stop; rings again if you are not', true)],
   });
 }
