@@ -63,8 +63,8 @@ async function toQuestion(page: Page, host: Host): Promise<void> {
   await expect(left(page)).toHaveText('60');
 }
 
-test('the setting: four segments, each stored as its minutes; a stored value that is no choice reads as off', async ({ page }) => {
-  await bootApp(page, { paused: true, hash: 'settings', store: { mv_settings: { wakeCheck: 7, future: 1 } } });
+for (const host of HOSTS) test(`${host} host: the setting's four segments, each stored as its minutes; a stored value that is no choice reads as off`, async ({ page }) => {
+  await bootApp(page, { paused: true, hash: 'settings', native: host === 'native' ? { reset: true } : undefined, store: { mv_settings: { wakeCheck: 7, future: 1 } } });
   const row = page.locator('[data-row="Wake-up check"]');
   await expect(row.locator('.set-s')).toHaveText('Asks if you are up after the stop; rings again if you are not');
   // In the Alarms section, after the rows it had.
