@@ -22,6 +22,7 @@ import { applyLang, onLangChange } from './lang/index.ts';
 import { loadLog, renderStreak } from './streak/index.ts';
 import { loadFired, lookupNative, startTicker, wireNativeSync, checkNativeRing, syncNotifs, syncAfterSave, wireTestAlarm, noteNoStore, noteLastUnsaved } from './scheduling/index.ts';
 import { wireRinging, nbPaint } from './ringing/index.ts';
+import { wireWakeCheck, startWakeCheck } from './wakecheck/index.ts';
 import { followTabs } from './tabs.ts';
 import { onNaState } from './core/host.ts';
 import { wireCheck, restoreNightstand } from './check/index.ts';
@@ -78,12 +79,14 @@ export function boot(): void {
   guard('event settings', wireEventSettings);
   guard('first run settings', wireFirstRunSettings);
   guard('feedback settings', wireFeedbackSettings);
+  guard('wake check', wireWakeCheck); // its hooks into the ring and the service come with its row
   guard('settings', renderSettings); // 13
   guard('log', loadLog); // 14
   guard('fired', loadFired);
   guard('native lookup', lookupNative);
   guard('other tabs', followTabs);
   guard('ticker', startTicker); // 15
+  guard('wake check', startWakeCheck); // after the ticker: a ring picked up again covers the check
   guard('arm note', updateArm);
   onReaderChange(updateArm); // the native plug-in may answer later that the phone has no NFC
   onNaState(updateArm); // the native service answers its permission ask at the first synchronisation

@@ -17,6 +17,7 @@ import { applyLang } from './lang/index.ts';
 import { loadLog, renderStreak } from './streak/index.ts';
 import { ringState, ring, endRing, storedRing, nbPaint } from './ringing/index.ts';
 import { reloadFired, reloadTicker } from './scheduling/index.ts';
+import { followCheck, CHECK_STORE_KEY } from './wakecheck/index.ts';
 
 /** What another tab's write of one key changes here. */
 function follow(key: string): void {
@@ -35,6 +36,7 @@ function follow(key: string): void {
       guard('theme', applyTheme);
       guard('language', applyLang);
       guard('emergency button', nbPaint);
+      guard('wake check', () => followCheck('settings'));
       return;
     case 'fired':
       reloadFired();
@@ -45,6 +47,9 @@ function follow(key: string): void {
       return;
     case 'ring':
       followRing();
+      return;
+    case CHECK_STORE_KEY:
+      guard('wake check', () => followCheck('wakecheck'));
       return;
     case 'owed':
     case 'missed':

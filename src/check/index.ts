@@ -7,7 +7,7 @@ import { onNaState } from '../core/host.ts';
 import { sheetOpen } from '../core/nav.ts';
 import { onEngineChange } from '../sound/index.ts';
 import { onBoxesChange, onReaderChange } from '../nfc/index.ts';
-import { onRingStart, onRingEnd } from '../ringing/index.ts';
+import { onRingOpen, onRingStop } from '../ringing/index.ts';
 import { onLangChange } from '../lang/index.ts';
 import { onSetting } from '../core/state.ts';
 import { watchEnv, onEnvChange } from './env.ts';
@@ -80,9 +80,12 @@ export function wireCheck(): void {
     guard('background notice', paintBg);
   });
   for (const key of ['volume', 'nb', 'fmt'] as const) onSetting(key, refresh);
-  onRingStart(standGivesWay);
-  onRingEnd(() => {
-    if (nightstandOn()) endNightstand();
+  onRingOpen(standGivesWay);
+  // The stop ends the mode (the done screen follows).
+  onRingStop({
+    after: () => {
+      if (nightstandOn()) endNightstand();
+    },
   });
   wireStand();
 }

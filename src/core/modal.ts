@@ -7,7 +7,7 @@
 // behind a screen they cannot see.
 
 /** Full-frame layers that are dialogs, topmost first (the order they stack in the frame). */
-export const MODAL_LAYERS: readonly string[] = ['doneScreen', 'intro', 'promise', 'nbView', 'scanView', 'ringScreen', 'nightstand'];
+export const MODAL_LAYERS: readonly string[] = ['doneScreen', 'intro', 'promise', 'nbView', 'scanView', 'ringScreen', 'wakeCheck', 'nightstand'];
 
 /** Layers never made inert: the toast must still be announced over a dialog. */
 const NEVER_INERT = new Set(['toast', 'splash']);

@@ -20,6 +20,7 @@ export const DEFAULTS: Readonly<Settings> = Object.freeze({
   volume: 70,
   gradual: true,
   vibrate: true,
+  wakeCheck: 0,
 });
 
 const ONE_OF: Partial<Record<keyof Settings, readonly string[]>> = {
@@ -30,6 +31,9 @@ const ONE_OF: Partial<Record<keyof Settings, readonly string[]>> = {
   scene: ['Auto', 'Morning', 'Day', 'Night'],
   wx: ['Sunny', 'Cloudy', 'Rain', 'Snow'],
 };
+
+/** The wake-up check's choices, in minutes after the stop; 0 is off. */
+export const WAKE_CHECK_MIN: readonly number[] = [0, 3, 5, 10];
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -71,6 +75,8 @@ function usable(k: keyof Settings, v: unknown): boolean {
       return v === null || typeof v === 'string';
     case 'volume':
       return typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= 100;
+    case 'wakeCheck':
+      return WAKE_CHECK_MIN.includes(v as number);
     case 'nb':
       return isRecord(v) && typeof v.k === 'string' && typeof v.n === 'number' && Number.isFinite(v.n);
     case 'mine':

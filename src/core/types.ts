@@ -54,6 +54,8 @@ export interface Settings {
   volume: number;
   gradual: boolean;
   vibrate: boolean;
+  /** Minutes after a morning stop at which the wake-up check asks; 0 is off. */
+  wakeCheck: number;
   mine?: unknown[];
   nb?: NbCounter;
   [extra: string]: unknown;

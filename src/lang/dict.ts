@@ -286,6 +286,17 @@ export const DICT: Readonly<Record<string, string>> = {
   'Pair a box': 'Savienot kastīti',
   'Tap + to connect your box.': 'Pieskaries +, lai pieslēgtu savu kastīti.',
   'Alarm saved': 'Modinātājs saglabāts',
+  // The wake-up check: its settings row, the question, and the service's label for its ring
+  'Wake-up check': 'Pamošanās pārbaude',
+  'Asks if you are up after the stop; rings again if you are not': 'Pēc apturēšanas pajautā, vai esi augšā; ja neesi, zvana vēlreiz',
+  Off: 'Izslēgta',
+  '3 min': '3 min',
+  '5 min': '5 min',
+  '10 min': '10 min',
+  'Are you up?': 'Vai esi augšā?',
+  'Tap before the circle runs out, or the alarm rings again.': 'Pieskaries, pirms aplis beidzas, citādi modinātājs zvanīs vēlreiz.',
+  "I'm up": 'Esmu augšā',
+  'Good. Have a great day.': 'Labi. Lai tev lieliska diena!',
 };
 
 /** Weather names by language, indexed by the weather setting. */

@@ -54,6 +54,13 @@ export function guardSwipes(): void {
   addSwipeGuard(() => ['scanView', 'nbView', 'doneScreen'].some((id) => $(id)?.hidden === false));
 }
 
+/** One more line under the streak, handed in by a feature (the wake-up check's time). */
+let doneNote: () => string = () => '';
+
+export function setDoneNote(fn: () => string): void {
+  doneNote = fn;
+}
+
 export const DONE_MS = 7000;
 let doneT: TimerId | null = null;
 
@@ -124,6 +131,7 @@ export function showDone(): void {
       h('h2', { id: 'donePhrase', className: 'dn-ph', dataset: { i: String(i), pool: night ? 'night' : 'day' } }, phrase),
       h('p', { id: 'doneSub', className: 'dn-sub' }, sub),
       h('p', { id: 'doneStreak', className: 'dn-streak' }, streak),
+      h('p', { id: 'doneNote', className: 'dn-note' }, guard('done note', doneNote) ?? ''),
     ),
     h('button', { type: 'button', id: 'doneBtn', className: 'btn primary dn-btn', onclick: doneClose }, night ? L('Done', 'Gatavs') : L('Start my day', 'Sākt dienu')),
   );

@@ -6,8 +6,7 @@ import { dlog, guard, msgOf } from '../core/dbg.ts';
 import { setSetting, settings } from '../core/state.ts';
 import { $, h, L, pad2 } from '../core/util.ts';
 import { hasMaster, masterTo } from '../sound/index.ts';
-import { logWake } from '../streak/index.ts';
-import { endRing, hideRing } from './ring.ts';
+import { endRing, hideRing, logStop } from './ring.ts';
 import { ringState } from './state.ts';
 import { naCall, naPlugin } from '../core/host.ts';
 import { guardSwipes, showDone } from './done.ts';
@@ -335,7 +334,7 @@ function nbStop(): void {
     dlog('emergency stop used', 'event');
     setSetting('nb', { k: monthKey(), n: nbUsed() + 1 });
   }
-  guard('log', () => logWake('backup'));
+  logStop('backup');
   guard('end ring', endRing);
   showLayer('nbView', false);
   hideRing();

@@ -5,11 +5,11 @@ import { wireRingScreen } from './ring.ts';
 import { openScan } from './scan.ts';
 import { nbPaint, openNb, nbEnd } from './emergency.ts';
 
-export { ringState, onRingStart, onRingEnd } from './state.ts';
-export { ring, startRingSound, endRing, setLockMsg, storedRing, dropStoredRing } from './ring.ts';
+export { ringState } from './state.ts';
+export { ring, startRingSound, endRing, setLockMsg, storedRing, dropStoredRing, onRingOpen, onRingStop, logStop, type StopWatch } from './ring.ts';
 export { openScan, nbPaint, openNb };
+export { showDone, setDoneNote } from './done.ts';
 export { nbUsed, NB_LIMIT } from './emergency.ts';
-export { showDone } from './done.ts';
 
 /** Start-up: the ringing screen, with the two stop views handed to it. */
 export function wireRinging(): void {

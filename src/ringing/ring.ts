@@ -5,7 +5,7 @@
 
 import './ring.css';
 import type { RingAlarm } from '../core/types.ts';
-import { ringState, tellRing } from './state.ts';
+import { ringState } from './state.ts';
 import { now, nowDate, onSecond } from '../core/clock.ts';
 import { settings } from '../core/state.ts';
 import { store } from '../core/store.ts';
@@ -18,6 +18,7 @@ import { endBeep } from '../tools/index.ts';
 import { evRingFill } from '../events/index.ts';
 import { onLangChange } from '../lang/index.ts';
 import { naCall, naPlugin } from '../core/host.ts';
+import { logWake } from '../streak/index.ts';
 import { doneClose } from './done.ts';
 
 export const WX_TIP: Readonly<Record<string, readonly [string, string]>> = {
@@ -62,6 +63,41 @@ export interface RingViews {
 let views: RingViews = { openScan() {}, openNb() {}, paintNb() {}, endNb() {} };
 
 let stopClock: (() => void) | null = null;
+const openHooks: ((a: RingAlarm, key: string | undefined) => void)[] = [];
+
+/**
+ * A feature whose own work depends on rings (the wake-up check) hears of each stop here.
+ * `claim` runs before the wake log: true means the feature records this stop itself and no
+ * morning is written. `after` runs once the log is done, with whether a morning was written
+ * and the instant it carries.
+ */
+export interface StopWatch {
+  claim?(how: 'scan' | 'backup'): boolean;
+  after?(how: 'scan' | 'backup', logged: boolean, at: number): void;
+}
+const stopWatches: StopWatch[] = [];
+
+/** Runs `fn` each time the ringing screen opens, with the ring's alarm and key. */
+export function onRingOpen(fn: (a: RingAlarm, key: string | undefined) => void): void {
+  openHooks.push(fn);
+}
+
+export function onRingStop(w: StopWatch): void {
+  stopWatches.push(w);
+}
+
+/**
+ * Records a stop (a scan or an emergency stop) before the ring ends: in the wake log, or by
+ * the feature that claims it. Returns whether a morning was written.
+ */
+export function logStop(how: 'scan' | 'backup'): boolean {
+  const at = now();
+  const claimed = stopWatches.some((w) => guard('stop claim', () => w.claim?.(how)) === true);
+  const logged = !claimed && guard('log', () => logWake(how, at)) === true;
+  for (const w of stopWatches) guard('stop watch', () => w.after?.(how, logged, at));
+  return logged;
+}
+
 let lockKind: 'scan' | 'snooze' | 'tap' = 'scan';
 
 function ringTimeText(): string {
@@ -143,9 +179,11 @@ export function ring(a: RingAlarm, nativeSound?: boolean, opts: RingOpts = {}): 
   const t0 = typeof opts.t0 === 'number' && Number.isFinite(opts.t0) ? opts.t0 : now();
   ringState.ringT0 = t0;
   ringState.ringing = true;
+  ringState.ringKey = opts.key;
   const keep: StoredRing = { a, t0 };
   if (opts.key) keep.key = opts.key;
   store.set('ring', keep);
+  for (const fn of openHooks) guard('ring open', () => fn(a, opts.key));
   guard('timer beep', endBeep);
   guard('splash', endSplash);
   guard('intro', hideIntro);
@@ -157,7 +195,6 @@ export function ring(a: RingAlarm, nativeSound?: boolean, opts: RingOpts = {}): 
   // A preview loop left playing would pass for the alarm's sound, without rise or vibration.
   guard('preview', endPreview);
   startRingSound();
-  tellRing(true);
 }
 
 export function startRingSound(): void {
@@ -200,7 +237,6 @@ export function endRing(): void {
   store.remove('ring');
   guard('stop sound', () => stopSound());
   if (naPlugin()) naCall((p) => p.stop()).catch(() => {});
-  tellRing(false);
 }
 
 /** After a stop the ringing screen and its backdrop go; the stop path shows the done screen. */

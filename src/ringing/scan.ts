@@ -5,8 +5,7 @@ import { devs } from '../core/state.ts';
 import type { TagRead } from '../core/types.ts';
 import { $, h, L } from '../core/util.ts';
 import { isBox, notBoxMsg, nfcMsg, nfcRead, nfcStop } from '../nfc/index.ts';
-import { logWake } from '../streak/index.ts';
-import { endRing, hideRing } from './ring.ts';
+import { endRing, hideRing, logStop } from './ring.ts';
 import { naCall, naPlugin } from '../core/host.ts';
 import { guardSwipes, showDone } from './done.ts';
 import { showLayer } from '../core/nav.ts';
@@ -76,7 +75,7 @@ export function scanSuccess(): void {
   stopped = opening;
   dlog('scan accepted, alarm stopped', 'event');
   nfcStop();
-  guard('log', () => logWake('scan'));
+  logStop('scan');
   guard('end ring', endRing);
   showLayer('scanView', false);
   hideRing();

@@ -14,27 +14,7 @@ export const ringState = {
   ringAlarm: null as RingAlarm | null,
   /** When the ringing screen last opened (the page's start until the first ring). */
   ringT0: now(),
+  /** The occurrence key of the ring that is on or rang last, when it has one. */
+  ringKey: undefined as string | undefined,
 };
 
-const startHooks: (() => void)[] = [];
-const endHooks: (() => void)[] = [];
-
-/** Layers beneath the ringing screen that give way to a ring (the nightstand) are told here. */
-export function onRingStart(fn: () => void): void {
-  startHooks.push(fn);
-}
-
-/** Told once a ring has ended by a stop (scan or emergency), before the done screen shows. */
-export function onRingEnd(fn: () => void): void {
-  endHooks.push(fn);
-}
-
-export function tellRing(started: boolean): void {
-  for (const fn of started ? startHooks : endHooks) {
-    try {
-      fn();
-    } catch {
-      /* a layer beneath never holds a ring up */
-    }
-  }
-}

@@ -15,7 +15,7 @@ import { offAfterRing } from '../alarms/index.ts';
 import { addSettingsSection, settingsRow } from '../core/rows.ts';
 import { occKey, schedList } from './occ.ts';
 import { fired, isFired, markFired } from './fired.ts';
-import { naCall, naPlugin, askNaPermission } from '../core/host.ts';
+import { naCall, naPlugin, askNaPermission, type ScheduleEntry } from '../core/host.ts';
 import { store, storeUsable } from '../core/store.ts';
 
 /**
@@ -51,6 +51,22 @@ let naScheduled = true;
 
 export function nativeScheduleOk(): boolean {
   return naScheduled;
+}
+
+/** Rings that other features ask the service for besides the alarms' own (the wake-up check). */
+const sources: ((t: number) => ScheduleEntry[])[] = [];
+
+export function addScheduleSource(fn: (t: number) => ScheduleEntry[]): void {
+  sources.push(fn);
+}
+
+function extraEntries(t: number): ScheduleEntry[] {
+  const out: ScheduleEntry[] = [];
+  for (const fn of sources) {
+    const list = guard('schedule source', () => fn(t));
+    if (Array.isArray(list)) out.push(...list.filter((e) => e.at > t));
+  }
+  return out;
 }
 
 async function naSetup(): Promise<boolean> {
@@ -125,7 +141,7 @@ export async function syncNotifs(): Promise<void> {
     }
     try {
       const t = now();
-      const list = schedList(alarms, t, fired, settings.lang, settings.fmt);
+      const list = [...schedList(alarms, t, fired, settings.lang, settings.fmt), ...extraEntries(t)];
       const r = await naCall((p: MirvokAlarmPlugin) => p.schedule({ alarms: list }));
       const n = r && typeof (r as { scheduled?: unknown }).scheduled === 'number' ? (r as { scheduled: number }).scheduled : list.length;
       dlog('scheduled ' + n + ' native alarms', 'event');

@@ -13,7 +13,7 @@ import './settings.css';
 /** The screen's rows in their places, whichever feature builds them. */
 export const LAYOUT: readonly { key: string; title: string; rows: readonly string[] }[] = [
   { key: 'sound', title: 'Sound', rows: ['Alarm sound', 'Volume', 'Gradually increase volume', 'Vibrate'] },
-  { key: 'alarms', title: 'Alarms', rows: ['Week starts on', 'Time format'] },
+  { key: 'alarms', title: 'Alarms', rows: ['Week starts on', 'Time format', 'Wake-up check'] },
   { key: 'appearance', title: 'Appearance', rows: ['Accent color', 'Language', 'Time of day', 'Event days', 'Preview an event', 'Weather', 'Theme'] },
   { key: 'about', title: 'About', rows: ['How to use Mirvok!', 'The Mirvok! promise', 'Test alarm', 'Feedback & debug log', 'Privacy policy'] },
 ];

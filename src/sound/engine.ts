@@ -347,6 +347,30 @@ export function startSound(name: string, opts?: { gradual?: boolean }): boolean 
   return true;
 }
 
+/**
+ * One cycle of a voice at `share` of the alarm volume, without looping: a reminder, not an
+ * alarm. Nothing plays while a voice loops (a ring, the timer's beep), whose level it would
+ * take over. False when it could not play.
+ */
+export function chime(name: string, share: number): boolean {
+  const c = ctx;
+  if (sndOn || !audioOK() || !c || !boundTone) return false;
+  masterTo(levelFor(settings.volume) * share, 0.05);
+  try {
+    voiceFor(name).play(c.currentTime + LEAD, boundTone);
+  } catch (e) {
+    dlog('chime: ' + msgOf(e), 'audio');
+    return false;
+  }
+  return true;
+}
+
+/** A single vibration outside a ring; false when the host cannot or will not. */
+export function pulse(ms: number): boolean {
+  if (vibTimer != null) return false;
+  return vibrate(ms);
+}
+
 export function stopSound(quiet?: boolean): void {
   cancel(sndTimer);
   sndTimer = null;

@@ -29,6 +29,8 @@ export {
   allowNotifications,
   levelFor,
   tone,
+  chime,
+  pulse,
 } from './engine.ts';
 export { VOICES, SOUNDS, LOUD } from './voices.ts';
 export { paintSnd, openSound } from './picker.ts';

@@ -73,6 +73,13 @@ function logSheet(): HTMLElement {
   return sheetEl('sh-log', 'Morning log');
 }
 
+/** A morning whose wake-up check went unanswered and rang the alarm again. */
+function rangMark(e: WakeEntry): HTMLElement | null {
+  if (e.chk !== 'rang') return null;
+  const label = L('The wake-up check rang again', 'Pamošanās pārbaude zvanīja vēlreiz');
+  return h('span', { className: 'lg-chk', role: 'img', 'aria-label': label, title: label }, '↻');
+}
+
 function row(e: WakeEntry): HTMLElement {
   let date = '';
   try {
@@ -85,7 +92,7 @@ function row(e: WakeEntry): HTMLElement {
   return h(
     'div',
     { className: 'lg-row' },
-    h('div', { className: 'lg-l' }, h('div', { className: 'lg-d' }, date), h('div', { className: 'lg-s' }, L('Alarm ' + e.al + ' · up in ' + up, 'Modinātājs ' + e.al + ' · piecēlies pēc ' + up))),
+    h('div', { className: 'lg-l' }, h('div', { className: 'lg-d' }, date, rangMark(e)), h('div', { className: 'lg-s' }, L('Alarm ' + e.al + ' · up in ' + up, 'Modinātājs ' + e.al + ' · piecēlies pēc ' + up))),
     h('span', { className: 'lg-tag' + (scan ? ' scan' : ' backup') }, scan ? L('Scanned', 'Noskenēts') : L('Emergency', 'Ārkārtas')),
   );
 }

@@ -3,7 +3,7 @@
 import { onLogChange, readLog } from './log.ts';
 import { renderStreak } from './card.ts';
 
-export { logWake, calcStreak, dayStatus, fmtUp, isNightAlarm } from './log.ts';
+export { logWake, markWake, calcStreak, dayStatus, fmtUp, isNightAlarm } from './log.ts';
 export { renderStreak, openLog } from './card.ts';
 
 export function loadLog(): void {

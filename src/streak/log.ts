@@ -68,6 +68,19 @@ export function logWake(how: 'scan' | 'backup', at: number = now()): boolean {
   return true;
 }
 
+/**
+ * Adds fields to the entry written at `t` (the wake-up check's outcome) and writes the log;
+ * false when no entry has that time. Entries keep every field they carry.
+ */
+export function markWake(t: number, fields: Readonly<Record<string, unknown>>): boolean {
+  const e = wlog.find((x) => x.t === t);
+  if (!e) return false;
+  Object.assign(e, fields);
+  writeLog();
+  guard('streak', redraw);
+  return true;
+}
+
 export type DayStatus = 'scan' | 'backup';
 
 export function dayStatus(log: readonly WakeEntry[] = wlog): Map<string, DayStatus> {

@@ -35,7 +35,7 @@ test('four sections with their rows in order, and the version line', async ({ pa
   const rows = await page.locator('#setBody .set-sec').evaluateAll((secs) => secs.map((s) => [...s.querySelectorAll('.set-row > .set-l > .set-t')].map((t) => t.textContent)));
   expect(rows).toEqual([
     ['Alarm sound', 'Volume', 'Gradually increase volume', 'Vibrate'],
-    ['Week starts on', 'Time format'],
+    ['Week starts on', 'Time format', 'Wake-up check'],
     ['Accent color', 'Language', 'Time of day', 'Event days', 'Preview an event', 'Weather', 'Theme'],
     ['How to use Mirvok!', 'The Mirvok! promise', 'Test alarm', 'Feedback & debug log', 'Privacy policy'],
   ]);

@@ -21,6 +21,7 @@ const DEFAULT_SETTINGS = {
   volume: 70,
   gradual: true,
   vibrate: true,
+  wakeCheck: 0,
 };
 
 const A7 = { id: 1, h: 7, m: 5, label: 'Work', days: [1, 2, 3, 4, 5], on: true, todo: [] };
