@@ -214,7 +214,10 @@ test('one sheet at a time, and the scrim closes it without saving', async ({ pag
     s.id = 'sh-other';
     document.getElementById('sheets')!.append(s);
   });
-  await page.locator('#addBtn').click();
+  // The dialog watcher may already have made that sheet the top dialog (and the add button
+  // inert) by the time the splash goes: what is tested is that opening one sheet closes any
+  // other, so the add button is pressed whatever the watcher has done.
+  await page.locator('#addBtn').dispatchEvent('click');
   await expect(page.locator('#sh-edit')).toBeVisible();
   await expect(page.locator('#sh-other')).toBeHidden();
   await expect(page.locator('#sheets > .sheet:not([hidden])')).toHaveCount(1);
