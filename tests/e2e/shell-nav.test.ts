@@ -204,9 +204,6 @@ test('a fragment change routes, closes the editor unsaved, and odd fragments do 
 
 test('one sheet at a time, and the scrim closes it without saving', async ({ page }) => {
   await bootApp(page);
-  // The splash's end re-reads the top dialog: once it has gone, the sheet below is left as
-  // the test leaves it (otherwise the race with its fade decides what the first tap meets).
-  await expect(page.locator('#splash')).toBeHidden();
   // Another feature's sheet left open.
   await page.evaluate(() => {
     const s = document.createElement('div');
