@@ -218,12 +218,26 @@ function uniqueId(): number {
 function deleteEdit(): void {
   if (!editing) return;
   const gone = editing;
+  const at = alarms.indexOf(gone);
   setAlarms(alarms.filter((a) => a !== gone));
   editing = null;
   const saved = save();
   renderAlarms();
   closeSheets();
-  if (saved) toast('Alarm deleted');
+  if (saved) toast('Alarm deleted', { label: 'Undo', run: () => undoDelete(gone, at) });
+}
+
+/**
+ * Puts a deleted alarm back as it was: its own record (same id, so its occurrence keys and
+ * native schedule entries are the same again), at its old place in the list.
+ */
+function undoDelete(a: Alarm, at: number): void {
+  if (alarms.some((x) => x.id === a.id)) return; // back already (another tab undid it first)
+  const list = [...alarms];
+  list.splice(Math.min(Math.max(0, at), list.length), 0, a);
+  setAlarms(list);
+  save();
+  renderAlarms();
 }
 
 export function wireEditor(): void {

@@ -316,7 +316,7 @@ test('Delete removes the alarm at once', async ({ page }) => {
   await boot(page, '12', [al(1, 6, 30, { label: 'Gone' }), al(2, 8, 0, { label: 'Stays' })]);
   await page.locator('.acard').first().locator('.atime').click();
   await page.locator('#edDel').click();
-  await expect(page.locator('#toast')).toHaveText('Alarm deleted');
+  await expect(page.locator('#toast .toast-t')).toHaveText('Alarm deleted');
   await expect(page.locator('#sh-edit')).toBeHidden();
   expect((await stored<A[]>(page, 'alarms2'))!.map((a) => a.label)).toEqual(['Stays']);
   await expect(page.locator('.acard .alabel')).toHaveText(['Stays']);
