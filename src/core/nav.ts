@@ -264,7 +264,8 @@ function placeToast(t: HTMLElement): void {
   const phone = $('phone');
   if (!hdr || !phone) return;
   const top = hdr.getBoundingClientRect().bottom - phone.getBoundingClientRect().top;
-  t.style.top = top > 0 ? Math.round(top + 6) + 'px' : '';
+  if (top > 0) t.style.setProperty('--toast-top', Math.round(top + 6) + 'px');
+  else t.style.removeProperty('--toast-top');
 }
 
 export function toast(text: string, action?: ToastAction): void {
