@@ -81,6 +81,11 @@ const CASES: [string, string, (p: Page) => Promise<void>, string, string][] = [
   ['the settings', 'settings', async () => {}, '#phone', '#main'],
   ['the editor', 'alarm', (p) => p.locator('.acard-open').first().click(), '#sh-edit', '#sh-edit'],
   ['the ringing screen', 'alarm', ringing, '#ringScreen', '#ringScreen'],
+  ['a toast', 'settings', (p) => p.locator('#testAlarmBtn').click(), '#toast', '#toast'],
+  ['a toast with its Undo', 'alarm', async (p) => {
+    await p.locator('.acard-open').first().click();
+    await p.locator('#edDel').click();
+  }, '#toast', '#toast'],
   ['the scan view', 'alarm', async (p) => {
     await ringing(p);
     await p.locator('#ringScanBtn').click();
