@@ -204,9 +204,6 @@ test('a fragment change routes, closes the editor unsaved, and odd fragments do 
 
 test('one sheet at a time, and the scrim closes it without saving', async ({ page }) => {
   await bootApp(page);
-  // The splash goes first: as a layer leaves, the top dialog is read again, and the sheet put
-  // in below by hand (no feature opens one that way) would take the focus and the frame with it.
-  await expect(page.locator('#splash')).toBeHidden();
   // Another feature's sheet left open.
   await page.evaluate(() => {
     const s = document.createElement('div');
