@@ -81,6 +81,8 @@ export interface TimeRange {
   min: number;
   max: number;
   two: boolean;
+  /** The largest first digit a second one can still complete; a larger one fills the box. */
+  lead?: number;
   /** The 12-hour hour field: a typed 24-hour hour picks its half of the day instead of clamping. */
   half?: (ap: 'AM' | 'PM') => void;
 }
@@ -98,18 +100,36 @@ export function halfOfDay(digits: string, done: boolean): { shown: string; ap: '
   return null;
 }
 
-/** Typing keeps at most two digits and caps them at the maximum; leaving clamps and pads. */
-export function clampTimeInput(inp: HTMLInputElement, range: () => TimeRange): void {
-  inp.addEventListener('input', () => {
+/**
+ * Whether a box is full once `digits` are in it: two digits, or one that no second digit
+ * could complete (a 3 in a 24-hour hour box, a 2 in a 12-hour one).
+ */
+export function boxFull(digits: string, lead: number | undefined): boolean {
+  if (lead == null) return false;
+  return digits.length >= 2 || (digits.length === 1 && Number(digits) > lead);
+}
+
+/** One key typed, as opposed to a paste or a whole value put in at once. */
+function keyTyped(e: Event): boolean {
+  const ie = e as InputEvent;
+  return (ie.inputType === 'insertText' || ie.inputType === 'insertCompositionText') && ie.data?.length === 1;
+}
+
+/**
+ * Typing keeps at most two digits and caps them at the maximum; leaving clamps and pads.
+ * `onFull` runs when a typed digit fills the box, so typing goes on in the next one.
+ */
+export function clampTimeInput(inp: HTMLInputElement, range: () => TimeRange, onFull?: () => void): void {
+  inp.addEventListener('input', (e) => {
     const digits = inp.value.replace(/\D/g, '').slice(0, 2);
     const r = range();
+    const full = onFull && keyTyped(e) && boxFull(digits, r.lead);
     const half = r.half ? halfOfDay(digits, false) : null;
     if (half) {
       inp.value = half.shown;
       r.half!(half.ap);
-      return;
-    }
-    inp.value = digits !== '' && Number(digits) > r.max ? String(r.max) : digits;
+    } else inp.value = digits !== '' && Number(digits) > r.max ? String(r.max) : digits;
+    if (full) onFull();
   });
   inp.addEventListener('blur', () => {
     if (inp.value === '') return;
@@ -123,6 +143,33 @@ export function clampTimeInput(inp: HTMLInputElement, range: () => TimeRange): v
     const v = Math.min(r.max, Math.max(r.min, parseInt(inp.value, 10) || 0));
     inp.value = r.two ? pad2(v) : String(v);
   });
+}
+
+/**
+ * As a phone's time fields: entering a box, by a tap (also on the box that has the focus
+ * already), by Tab or from the hour box, selects what it holds, so the first digit typed
+ * replaces it instead of joining it.
+ */
+function selectOnEntry(inp: HTMLInputElement): void {
+  const all = () => {
+    try {
+      inp.setSelectionRange(0, inp.value.length);
+    } catch {
+      /* a box that takes no selection keeps its caret */
+    }
+  };
+  inp.addEventListener('focus', all);
+  // A press inside a selection would collapse it to a caret once the click is over: on the
+  // box that has the focus the press keeps it selected instead.
+  const keep = (e: Event) => {
+    if (document.activeElement !== inp) return;
+    e.preventDefault();
+    all();
+  };
+  inp.addEventListener('mousedown', keep);
+  inp.addEventListener('mouseup', keep);
+  // A tap on a box without the focus places the caret after focusing it: the click selects again.
+  inp.addEventListener('click', all);
 }
 
 function numOf(v: string): number | null {
@@ -172,12 +219,26 @@ function uniqueId(): number {
 function deleteEdit(): void {
   if (!editing) return;
   const gone = editing;
+  const at = alarms.indexOf(gone);
   setAlarms(alarms.filter((a) => a !== gone));
   editing = null;
   const saved = save();
   renderAlarms();
   closeSheets();
-  if (saved) toast('Alarm deleted');
+  if (saved) toast('Alarm deleted', { label: 'Undo', run: () => undoDelete(gone, at) });
+}
+
+/**
+ * Puts a deleted alarm back as it was: its own record (same id, so its occurrence keys and
+ * native schedule entries are the same again), at its old place in the list.
+ */
+function undoDelete(a: Alarm, at: number): void {
+  if (alarms.some((x) => x.id === a.id)) return; // back already (another tab undid it first)
+  const list = [...alarms];
+  list.splice(Math.min(Math.max(0, at), list.length), 0, a);
+  setAlarms(list);
+  save();
+  renderAlarms();
 }
 
 export function wireEditor(): void {
@@ -187,8 +248,12 @@ export function wireEditor(): void {
     eAp = ap;
     paintEdit();
   };
-  clampTimeInput(field('edH'), () => (is24() ? { min: 0, max: 23, two: true } : { min: 1, max: 12, two: false, half: setHalf }));
-  clampTimeInput(field('edM'), () => ({ min: 0, max: 59, two: true }));
+  const hour = field('edH');
+  const minute = field('edM');
+  clampTimeInput(hour, () => (is24() ? { min: 0, max: 23, two: true, lead: 2 } : { min: 1, max: 12, two: false, lead: 1, half: setHalf }), () => minute.focus());
+  clampTimeInput(minute, () => ({ min: 0, max: 59, two: true }));
+  selectOnEntry(hour);
+  selectOnEntry(minute);
   $('apAM')!.addEventListener('click', () => {
     eAp = 'AM';
     paintEdit();

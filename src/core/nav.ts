@@ -233,16 +233,79 @@ export function route(): void {
   if (isScreenKey(frag)) go(frag);
 }
 
-export function toast(text: string): void {
+/** A button a toast carries for as long as it shows ("Undo"). */
+export interface ToastAction {
+  label: string;
+  run: () => void;
+}
+
+let toastAct: (() => void) | null = null;
+// While a finger, the pointer or the focus rests on a toast's button it does not go away.
+let toastHeld = false;
+
+function hideToast(): void {
+  cancel(toastT);
+  toastT = null;
+  toastAct = null;
+  $('toast')?.classList.remove('show', 'act');
+}
+
+function hideToastLater(): void {
+  cancel(toastT);
+  toastT = later(hideToast, TOAST_MS);
+}
+
+/**
+ * Below the header, whatever height its title and the text size give it: a toast over the
+ * header would cover its buttons.
+ */
+function placeToast(t: HTMLElement): void {
+  const hdr = $('hdr');
+  const phone = $('phone');
+  if (!hdr || !phone) return;
+  const top = hdr.getBoundingClientRect().bottom - phone.getBoundingClientRect().top;
+  if (top > 0) t.style.setProperty('--toast-top', Math.round(top + 6) + 'px');
+  else t.style.removeProperty('--toast-top');
+}
+
+export function toast(text: string, action?: ToastAction): void {
   const t = $('toast');
   if (!t) return;
-  t.textContent = text;
+  if (action) {
+    t.replaceChildren(h('span', { className: 'toast-t' }, text), h('button', { type: 'button', className: 'toast-act' }, action.label));
+  } else t.textContent = text;
+  toastAct = action ? action.run : null;
+  toastHeld = false;
+  t.classList.toggle('act', !!action);
+  placeToast(t);
   t.classList.add('show');
-  cancel(toastT);
-  toastT = later(() => {
+  hideToastLater();
+}
+
+function wireToast(): void {
+  const t = $('toast');
+  if (!t) return;
+  t.addEventListener('click', (e) => {
+    if (!(e.target as Element).closest('.toast-act')) return;
+    const run = toastAct;
+    hideToast();
+    run?.();
+  });
+  const hold = () => {
+    if (!toastAct) return;
+    toastHeld = true;
+    cancel(toastT);
     toastT = null;
-    t.classList.remove('show');
-  }, TOAST_MS);
+  };
+  const release = () => {
+    if (!toastHeld) return;
+    toastHeld = false;
+    if (toastAct) hideToastLater();
+  };
+  t.addEventListener('pointerenter', hold);
+  t.addEventListener('focusin', hold);
+  t.addEventListener('pointerleave', release);
+  t.addEventListener('focusout', release);
 }
 
 /** Taps on a tab: the slide direction follows the tabs' order. */
@@ -316,6 +379,7 @@ export function wireNav(): void {
   $('addBtn')?.addEventListener('click', () => addActions[cur]?.());
   $('scrim')?.addEventListener('click', () => closeSheets());
   document.addEventListener('keydown', escapeSheet);
+  wireToast();
   wireModal();
   addEventListener('hashchange', () => route());
   watchTitle();

@@ -118,6 +118,26 @@ function wireFirstRun(): void {
   $('inOk')?.addEventListener('click', understood);
   $('inWatch')?.addEventListener('click', watchVideo);
   $('inBack')?.addEventListener('click', videoBack);
+  // Escape leaves the video as its Back button does; the guide itself stays until it is understood.
+  $('intro')?.addEventListener('keydown', (e) => {
+    if (e.key !== 'Escape' || $('inVideoPanel')?.hidden !== false) return;
+    e.preventDefault();
+    videoBack();
+  });
+}
+
+/**
+ * The video panel covers the whole guide: while it shows, what lies beneath is out of reach
+ * of Tab too, and the focus goes into it; when it goes, the focus is back on "Watch video".
+ */
+function showVideoPanel(on: boolean): void {
+  const panel = $('inVideoPanel');
+  if (!panel) return;
+  const was = !panel.hidden;
+  panel.hidden = !on;
+  for (const el of document.querySelectorAll<HTMLElement>('#intro > .fr-body, #intro > .fr-bar')) el.inert = on;
+  if (on) $('inBack')?.focus({ preventScroll: true });
+  else if (was && !$('intro')?.hidden) $('inWatch')?.focus({ preventScroll: true });
 }
 
 // Layers shown at least once: one never laid out has nothing scrolled, and scrolling it back
@@ -158,8 +178,7 @@ export function showIntro(): void {
   wireFirstRun();
   const tick = $('inHide') as HTMLInputElement | null;
   if (tick) tick.checked = store.get<unknown>('hideIntro', false) === true;
-  const panel = $('inVideoPanel');
-  if (panel) panel.hidden = true;
+  showVideoPanel(false);
   videoArea()?.replaceChildren();
   showScreen('intro', true);
 }
@@ -199,8 +218,7 @@ function watchVideo(): void {
       area.replaceChildren(player);
     } else area.replaceChildren(placeholder());
   }
-  const panel = $('inVideoPanel');
-  if (panel) panel.hidden = false;
+  showVideoPanel(true);
   if (player) {
     try {
       void player.play()?.catch(() => {});
@@ -221,8 +239,7 @@ function pausePlayer(): void {
 
 function videoBack(): void {
   pausePlayer();
-  const panel = $('inVideoPanel');
-  if (panel) panel.hidden = true;
+  showVideoPanel(false);
 }
 
 /** Start-up step 21: the promise until it was accepted, then the intro unless hidden. */

@@ -297,6 +297,8 @@ export const DICT: Readonly<Record<string, string>> = {
   'Tap before the circle runs out, or the alarm rings again.': 'Pieskaries, pirms aplis beidzas, citādi modinātājs zvanīs vēlreiz.',
   "I'm up": 'Esmu augšā',
   'Good. Have a great day.': 'Labi. Lai tev lieliska diena!',
+  // Second-look fixes: the toasts' undo
+  Undo: 'Atsaukt',
 };
 
 /** Weather names by language, indexed by the weather setting. */

@@ -145,12 +145,13 @@ function openBox(b: Box): void {
   };
   const onDisconnect = () => {
     const box = editDev;
+    const at = box ? devs.indexOf(box) : -1;
     if (box) setDevs(devs.filter((d) => d !== box));
     editDev = null;
     const saved = save();
     renderDevs();
     closeSheets();
-    if (saved) toast('Disconnected');
+    if (saved) toast('Disconnected', box ? { label: 'Undo', run: () => undoDisconnect(box, at) } : undefined);
   };
   s.replaceChildren(
     h('h2', { className: 'sheet-h' }, 'Your Mirvok!'),
@@ -165,6 +166,16 @@ function openBox(b: Box): void {
     ),
   );
   openSheet('sh-box');
+}
+
+/** Pairs a disconnected box again as it was: same record, tag and colour, at its old place. */
+function undoDisconnect(b: Box, at: number): void {
+  if (devs.some((d) => d.id === b.id)) return;
+  const list = [...devs];
+  list.splice(Math.min(Math.max(0, at), list.length), 0, b);
+  setDevs(list);
+  save();
+  renderDevs();
 }
 
 function conLogo(spreading: boolean): HTMLElement {
@@ -211,14 +222,12 @@ function startReading(): void {
   const s = sheetEl('sh-connect', 'Connect');
   const line = h('p', { className: 'sheet-p con-p', 'aria-live': 'polite' }, 'Looking for Mirvok! nearby');
   const cancelBtn = h('button', { type: 'button', className: 'btn', onclick: () => closeSheets() }, 'Cancel');
-  s.replaceChildren(conLogo(true), h('h2', { className: 'sheet-h con-h' }, 'Searching…'), line, h('div', { className: 'sheet-btns' }, cancelBtn));
   stopConT();
   if (!NFC_OK) {
-    // Nothing is looked for: say so, then offer the box without a tag.
-    line.textContent = nfcMsg('unsupported');
-    startConT();
+    noReader();
     return;
   }
+  s.replaceChildren(conLogo(true), h('h2', { className: 'sheet-h con-h' }, 'Searching…'), line, h('div', { className: 'sheet-btns' }, cancelBtn));
   void nfcRead(
     (t) => {
       dlog('NFC tag read (connect): ' + t.id + (t.txt ? ' (' + t.txt + ')' : ''), 'nfc');
@@ -236,12 +245,29 @@ function startReading(): void {
         line.textContent = L('Hold your phone to the top of the box.', 'Pieskaries kastītes virspusei ar tālruni.');
         return;
       }
-      line.textContent = nfcMsg(st);
+      // The native plug-in may only now answer that the phone has no NFC: nothing is searched for.
+      if (st === 'unsupported') noReader();
+      else line.textContent = nfcMsg(st);
       startConT();
     },
   );
   // nfcRead has already ended any earlier read and named this one.
   conRead = nfcReadId();
+}
+
+/**
+ * Without a reader nothing is looked for, so the sheet shows no search (no "Searching…", no
+ * spreading rings): it says why, then offers the box without a tag.
+ */
+function noReader(): void {
+  const s = sheetEl('sh-connect', 'Connect');
+  s.replaceChildren(
+    conLogo(false),
+    h('h2', { className: 'sheet-h con-h' }, 'Get your Mirvok! ready'),
+    h('p', { className: 'sheet-p con-p', 'aria-live': 'polite' }, nfcMsg('unsupported')),
+    h('div', { className: 'sheet-btns' }, h('button', { type: 'button', className: 'btn', onclick: () => closeSheets() }, 'Cancel')),
+  );
+  startConT();
 }
 
 export function found(tag: string | null): void {

@@ -151,6 +151,12 @@ function build(): NbParts | null {
     nbKept = field.value;
     paintStop();
   });
+  // Enter submits a right sentence as the keyboard's "done" key promises; a wrong one stays to be mended.
+  field.addEventListener('keydown', (e) => {
+    if (e.key !== 'Enter' || e.isComposing) return;
+    e.preventDefault();
+    nbStop();
+  });
   const vol = h('input', { id: 'nbVol', className: 'nb-vol', type: 'range', min: '0', max: '100', step: '1', 'aria-label': 'Volume' });
   vol.addEventListener('input', () => nbSet(Number(vol.value)));
   const stop = h('button', { type: 'button', id: 'nbStop', className: 'btn primary nb-stop', onclick: nbStop }, 'Stop alarm');

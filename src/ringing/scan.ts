@@ -12,6 +12,7 @@ import { showLayer } from '../core/nav.ts';
 import './scan.css';
 
 let statusEl: HTMLElement | null = null;
+let escWired = false;
 // One number per opening, so a tag that slips through after a stop cannot act twice.
 let opening = 0;
 let stopped = 0;
@@ -33,6 +34,15 @@ function build(): HTMLElement | null {
       h('button', { type: 'button', id: 'scanBack', className: 'btn sv-back', onclick: scanBack }, 'Back'),
     );
     guardSwipes();
+  }
+  if (!escWired) {
+    escWired = true;
+    // Escape is the view's Back: the ring goes on beneath, as after the button.
+    v.addEventListener('keydown', (e) => {
+      if (e.key !== 'Escape' || v.hidden) return;
+      e.preventDefault();
+      scanBack();
+    });
   }
   return v;
 }

@@ -22,7 +22,7 @@ let held = false;
 const me = Math.random().toString(36).slice(2) + '-' + now().toString(36);
 
 interface LockManagerLike {
-  request(name: string, cb: () => Promise<unknown>): Promise<unknown>;
+  request(name: string, options: { ifAvailable?: boolean }, cb: (lock: unknown) => Promise<unknown> | undefined): Promise<unknown>;
 }
 
 function lockManager(): LockManagerLike | null {
@@ -35,8 +35,10 @@ function lockManager(): LockManagerLike | null {
 }
 
 /**
- * Starts seeking the scheduler's lock. `onLead` runs when this tab gets it (the lock is
- * granted after the start-up pass, so the first due alarm waits for it by a moment).
+ * Starts seeking the scheduler's lock. The lock's answer comes only after the start-up pass,
+ * yet an alarm due at start must ring in that pass (beneath the first-run screens it opens):
+ * so the tab leads from the start, and one that then finds the lock taken by another tab
+ * stops leading and waits for it. `onLead` runs whenever this tab gets the lock.
  */
 export function seekLead(onLead: () => void): void {
   const locks = lockManager();
@@ -45,18 +47,27 @@ export function seekLead(onLead: () => void): void {
     return;
   }
   mode = 'locks';
+  held = true;
+  const take = () => {
+    held = true;
+    dlog('this tab runs the alarm scheduler', 'event');
+    guard('lead', onLead);
+    // Held for the page's life: the browser passes it on when the page goes.
+    return new Promise<never>(() => {});
+  };
+  // A browser that offers the API but refuses it here (an opaque origin) gets the lease.
+  const refused = () => {
+    mode = 'lease';
+  };
   locks
-    .request(LOCK_NAME, () => {
-      held = true;
-      dlog('this tab runs the alarm scheduler', 'event');
-      guard('lead', onLead);
-      // Held for the page's life: the browser passes it on when the page goes.
-      return new Promise<never>(() => {});
+    .request(LOCK_NAME, { ifAvailable: true }, (lock) => {
+      if (lock) return take();
+      held = false;
+      dlog('another tab runs the alarm scheduler', 'event');
+      locks.request(LOCK_NAME, {}, take).catch(refused);
+      return undefined;
     })
-    .catch(() => {
-      // A browser that offers the API but refuses it here (an opaque origin) gets the lease.
-      mode = 'lease';
-    });
+    .catch(refused);
 }
 
 function readLease(): Lease | null {

@@ -136,7 +136,8 @@ export function startTicker(): void {
   stopTicker?.();
   lastTick = null;
   stopTicker = onSecond(() => guard('tick', tickAlarms));
-  // The lock is granted after the start-up pass: the tab that gets it looks at once.
+  // The tab leads until the lock says another tab does, so the pass below rings a due alarm
+  // within the start-up pass; the tab that gets the lock looks again at once.
   seekLead(() => guard('tick', tickAlarms));
   addEventListener('pagehide', () => guard('lead', dropLead));
   guard('tick', tickAlarms);

@@ -39,39 +39,60 @@ function sheet(): HTMLElement | null {
     { className: 'sheet snd-sheet', id: SHEET_ID, hidden: true, role: 'dialog', 'aria-labelledby': 'sndTitle' },
     h('h2', { className: 'sheet-h', id: 'sndTitle' }, 'Alarm sound'),
     h('p', { className: 'sheet-p' }, 'Pick how your morning starts.'),
-    h('div', { className: 'snd-list', id: 'sndList' }),
+    h('div', { className: 'snd-list', id: 'sndList', role: 'radiogroup', 'aria-labelledby': 'sndTitle', onkeydown: arrowRadios }),
     h('div', { className: 'sheet-btns' }, done),
   );
   host.append(s);
   return s;
 }
 
+const radios = () => [...document.querySelectorAll<HTMLElement>('#sndList [role="radio"]')];
+
+/** One voice is chosen: its radio is checked, and it is the one Tab reaches (the first when none is). */
+function paintRadios(name: string): void {
+  const list = radios();
+  const tab = list.find((r) => r.dataset.name === name) ?? list[0];
+  for (const r of list) {
+    r.setAttribute('aria-checked', String(r.dataset.name === name));
+    r.tabIndex = r === tab ? 0 : -1;
+  }
+}
+
 function choose(name: string): void {
   setSetting('sound', name);
-  for (const sw of document.querySelectorAll<HTMLElement>('#sndList [role="switch"]')) {
-    sw.setAttribute('aria-checked', String(sw.dataset.name === name));
-  }
+  paintRadios(name);
   paintSnd();
   previewSound(settings.sound, CHOOSE_PREVIEW_MS);
 }
 
 function soundRow(name: string): HTMLElement {
-  // A tap picks this voice: choose() sets every switch of the list, so a tap on the chosen one keeps it on.
-  const sw = switchEl(name === settings.sound, name, () => choose(name));
-  sw.dataset.name = name;
   const loud = LOUD.includes(name);
-  return h(
-    'div',
-    { className: loud ? 'snd-row loud' : 'snd-row', dataset: { name } },
-    h('div', { className: 'snd-l' }, h('div', { className: 'snd-name' }, name), loud ? h('div', { className: 'snd-loud' }, L('Extra loud, built to get you up', 'Ļoti skaļa, lai tiešām piecelties')) : null),
-    sw,
-  );
+  const note = loud ? h('div', { className: 'snd-loud', id: 'sndLoud-' + SOUNDS.indexOf(name) }, L('Extra loud, built to get you up', 'Ļoti skaļa, lai tiešām piecelties')) : null;
+  // A tap on the radio picks this voice; a tap on the chosen one plays it again.
+  const radio = h('button', { type: 'button', role: 'radio', className: 'snd-radio', 'aria-checked': 'false', 'aria-label': name, dataset: { name }, onclick: () => choose(name) });
+  if (note) radio.setAttribute('aria-describedby', note.id);
+  return h('div', { className: loud ? 'snd-row loud' : 'snd-row', dataset: { name } }, h('div', { className: 'snd-l' }, h('div', { className: 'snd-name' }, name), note), radio);
+}
+
+/** Arrow keys move the choice through the group, as in any radio group, and play each voice they land on. */
+function arrowRadios(e: KeyboardEvent): void {
+  const list = radios();
+  const at = list.indexOf(e.target as HTMLElement);
+  if (at < 0) return;
+  const n = list.length;
+  const to: Record<string, number> = { ArrowDown: (at + 1) % n, ArrowRight: (at + 1) % n, ArrowUp: (at - 1 + n) % n, ArrowLeft: (at - 1 + n) % n, Home: 0, End: n - 1 };
+  if (!Object.hasOwn(to, e.key)) return;
+  e.preventDefault();
+  const r = list[to[e.key]];
+  r.focus();
+  choose(r.dataset.name!);
 }
 
 export function openSound(): void {
   const s = sheet();
   if (!s) return;
   $('sndList')?.replaceChildren(...SOUNDS.map(soundRow));
+  paintRadios(settings.sound);
   openSheet(SHEET_ID);
 }
 

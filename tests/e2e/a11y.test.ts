@@ -292,6 +292,8 @@ async function textClashes(page: Page, root: string): Promise<string[]> {
     const tabs = document.getElementById('tabs')!.getBoundingClientRect();
     const boxes: { el: Element; r: DOMRect; text: string }[] = [];
     const out: string[] = [];
+    // A bar that sticks over scrolling content (the editor's buttons) covers what scrolls beneath it.
+    const sticky = [...scope.querySelectorAll<HTMLElement>('*')].filter((x) => getComputedStyle(x).position === 'sticky').map((x) => ({ x, r: x.getBoundingClientRect() }));
     const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
       const el = n.parentElement!;
@@ -309,6 +311,7 @@ async function textClashes(page: Page, root: string): Promise<string[]> {
         const inMain = !!el.closest('#main');
         // Content scrolled under the header or the tab bar is covered by their surfaces.
         if (inMain && (r.top < hdr.bottom || r.bottom > tabs.top)) continue;
+        if (sticky.some((b) => !b.x.contains(el) && r.bottom > b.r.top && r.top < b.r.bottom)) continue;
         const box = cut ? new DOMRect(Math.max(r.left, cut.left), r.top, Math.min(r.right, cut.right) - Math.max(r.left, cut.left), r.height) : r;
         if (box.left < frame.left - 0.5 || box.right > frame.right + 0.5) out.push(`off the frame: "${text}"`);
         boxes.push({ el, r: box, text });

@@ -64,21 +64,25 @@ test.describe('pairing a box', () => {
   // Before a box without a tag is added, the sheet says what that means on this phone.
   const NO_READER = 'This phone has no NFC reader, so only the emergency stop can end a ring.';
   const NO_TAG = 'No tag was read. Until this phone can read the box, only the emergency stop can end a ring.';
-  const fallbacks: [string, Parameters<typeof bootApp>[1], string, string][] = [
-    ['no reader at all', { hash: 'mirvok' }, 'NFC is not available on this device.', NO_READER],
-    ['the native reader unsupported', { native: true, nfc: { mode: 'native', supported: false }, hash: 'mirvok' }, 'NFC is not available on this device.', NO_READER],
-    ['NFC switched off', { native: true, nfc: { mode: 'native', enabled: false }, hash: 'mirvok' }, 'NFC is switched off. Turn it on in phone settings.', NO_TAG],
-    ['the native reader failing', { native: true, nfc: { mode: 'native', fail: ['startScanning'] }, hash: 'mirvok' }, 'NFC is not available on this device.', NO_TAG],
-    ['browser permission refused', { nfc: { mode: 'web', denied: true }, hash: 'mirvok' }, 'NFC permission was not granted.', NO_TAG],
+  // Where nothing can be read, the sheet shows no search: no "Searching…", no spreading rings.
+  const fallbacks: [string, Parameters<typeof bootApp>[1], string, string, boolean][] = [
+    ['no reader at all', { hash: 'mirvok' }, 'NFC is not available on this device.', NO_READER, false],
+    ['the native reader unsupported', { native: true, nfc: { mode: 'native', supported: false }, hash: 'mirvok' }, 'NFC is not available on this device.', NO_READER, false],
+    ['NFC switched off', { native: true, nfc: { mode: 'native', enabled: false }, hash: 'mirvok' }, 'NFC is switched off. Turn it on in phone settings.', NO_TAG, true],
+    ['the native reader failing', { native: true, nfc: { mode: 'native', fail: ['startScanning'] }, hash: 'mirvok' }, 'NFC is not available on this device.', NO_TAG, false],
+    ['browser permission refused', { nfc: { mode: 'web', denied: true }, hash: 'mirvok' }, 'NFC permission was not granted.', NO_TAG, true],
   ];
-  for (const [name, opts, msg, warn] of fallbacks) {
+  for (const [name, opts, msg, warn, searching] of fallbacks) {
     test(`${name}: the message, then after 2.4 s a box without a tag, with what that means`, async ({ page }) => {
       const errs = pageErrors(page);
       await boot(page, opts);
       await startReading(page);
       await expect(line(page)).toHaveText(msg);
       await page.clock.runFor(2300);
-      await expect(sheet(page).getByRole('heading')).toHaveText('Searching…');
+      await expect(sheet(page).getByRole('heading')).toHaveText(searching ? 'Searching…' : 'Get your Mirvok! ready');
+      await expect(sheet(page).locator('.con-logo.spread')).toHaveCount(searching ? 1 : 0);
+      const rings = await sheet(page).locator('.con-logo .ring').evaluateAll((els) => els.map((e) => getComputedStyle(e).animationName));
+      expect(rings).toEqual(searching ? ['con-spread', 'con-spread'] : ['none', 'none']);
       await page.clock.runFor(100);
       await expect(line(page)).toHaveText(warn);
       await connect(page);
@@ -116,7 +120,7 @@ test.describe('pairing a box', () => {
     await expect(page.locator('#devList .dev-ico.alt')).toHaveCount(1);
     await page.locator('#devList .dev').first().click();
     await page.locator('#sh-box').getByRole('button', { name: 'Disconnect' }).click();
-    await expect(page.locator('#toast')).toHaveText('Disconnected');
+    await expect(page.locator('#toast .toast-t')).toHaveText('Disconnected');
     expect((await stored<any[]>(page, 'devs2'))!.map((d) => d.c)).toEqual([true, false]);
   });
 });

@@ -58,9 +58,10 @@ for (const c of OPEN) {
   });
 }
 
-// Typing keeps two digits capped at the maximum; leaving clamps and pads by the format. In
+// A box keeps two digits capped at the maximum; leaving clamps and pads by the format. In
 // 12-hour mode a 24-hour hour picks its half of the day instead of clamping: the last column
-// is the half chosen afterwards (rows run in order, so each starts from the one before).
+// is the half chosen afterwards (rows run in order, so each starts from the one before). The
+// values go in whole, as a paste does; typing key by key moves on between the boxes (below).
 const TYPE: [fmt: '12' | '24', field: 'h' | 'm', typed: string, whileTyping: string, afterLeaving: string, ap?: 'AM' | 'PM'][] = [
   ['12', 'm', '75', '59', '59'],
   ['12', 'm', '7', '7', '07'],
@@ -80,7 +81,7 @@ const TYPE: [fmt: '12' | '24', field: 'h' | 'm', typed: string, whileTyping: str
   ['24', 'h', '30', '23', '23'],
   ['24', 'h', '22', '22', '22'],
   ['24', 'h', '13', '13', '13'],
-  ['24', 'h', '7', '7', '07'],
+  ['24', 'h', '7', '07', '07'], // a 7 fills the box: it is left at once
   ['24', 'h', '0', '0', '00'],
   ['24', 'h', '00', '00', '00'],
   ['24', 'm', '60', '59', '59'],
@@ -94,13 +95,53 @@ for (const fmt of ['12', '24'] as const) {
     await page.locator('#addBtn').click();
     for (const [f, field, typed, whileTyping, afterLeaving, ap] of TYPE.filter((t) => t[0] === fmt)) {
       const inp = field === 'h' ? H(page) : M(page);
-      await inp.fill('');
-      await inp.pressSequentially(typed);
+      await inp.fill(typed);
       await expect(inp, `${f} ${field} "${typed}" while typing`).toHaveValue(whileTyping);
       await inp.blur();
       await expect(inp, `${f} ${field} "${typed}" after leaving`).toHaveValue(afterLeaving);
       if (ap) await expect(page.locator('#edAp .ap.on'), `${f} ${field} "${typed}" half of the day`).toHaveText(ap);
     }
+  });
+}
+
+// Typed key by key as on a phone: entering a box selects it, so the first digit replaces what
+// it holds, and a full hour (two digits, or one no second digit could complete) moves on to
+// the minutes. Each step: "tap H" / "tap M" (a tap on the box), "tab" / "shift+tab", or keys.
+const KEYS: { name: string; fmt: '12' | '24'; edit?: A; steps: string[]; want: [number, number] }[] = [
+  { name: 'tap the hour, 6, tap the minutes, 30', fmt: '12', steps: ['tap H', '6', 'tap M', '30'], want: [6, 30] },
+  { name: 'tap the hour, 6, then 30 without a tap', fmt: '12', steps: ['tap H', '6', '30'], want: [6, 30] },
+  { name: 'a 2 fills a 12-hour hour', fmt: '12', steps: ['tap H', '2', '45'], want: [2, 45] },
+  { name: 'two digits of the hour, then the minutes', fmt: '12', steps: ['tap H', '11', '05'], want: [11, 5] },
+  { name: 'a 24-hour hour typed into the 12-hour box picks the afternoon', fmt: '12', steps: ['tap H', '15', '20'], want: [15, 20] },
+  { name: '00 in the 12-hour box is 12 at night', fmt: '12', steps: ['tap H', '00', '10'], want: [0, 10] },
+  { name: 'a second tap on the focused box selects it again', fmt: '12', steps: ['tap H', '1', 'tap H', '9', '15'], want: [9, 15] },
+  { name: 'an afternoon alarm keeps its half of the day', fmt: '12', edit: al(1, 13, 5), steps: ['tap H', '4', '45'], want: [16, 45] },
+  { name: '0645 typed into the hour box', fmt: '24', steps: ['tap H', '0645'], want: [6, 45] },
+  { name: 'tap the hour, 6, tap the minutes, 30', fmt: '24', steps: ['tap H', '6', 'tap M', '30'], want: [6, 30] },
+  { name: 'a 3 fills a 24-hour hour', fmt: '24', steps: ['tap H', '3', '07'], want: [3, 7] },
+  { name: 'a 2 waits for its second digit', fmt: '24', steps: ['tap H', '2', '3', '59'], want: [23, 59] },
+  { name: '2 and 9 is capped at 23 and moves on', fmt: '24', steps: ['tap H', '29', '30'], want: [23, 30] },
+  { name: 'Tab and Shift+Tab select the box they enter', fmt: '24', edit: al(1, 13, 5), steps: ['tap M', '15', 'shift+tab', '21'], want: [21, 15] },
+  { name: 'Tab from the hour into the minutes', fmt: '24', edit: al(1, 13, 5), steps: ['tap H', '1', 'tab', '40'], want: [1, 40] },
+];
+
+for (const c of KEYS) {
+  test(`typed key by key, ${c.fmt}-hour: ${c.name}`, async ({ page }) => {
+    await boot(page, c.fmt, c.edit ? [c.edit] : []);
+    if (c.edit) await page.locator('.acard .atime').click();
+    else await page.locator('#addBtn').click();
+    await expect(page.locator('#sh-edit')).toBeVisible();
+    for (const s of c.steps) {
+      if (s === 'tap H') await H(page).click();
+      else if (s === 'tap M') await M(page).click();
+      else if (s === 'tab') await page.keyboard.press('Tab');
+      else if (s === 'shift+tab') await page.keyboard.press('Shift+Tab');
+      else await page.keyboard.type(s);
+    }
+    await page.locator('#edSave').click();
+    await expect(page.locator('#sh-edit')).toBeHidden();
+    const last = (await stored<A[]>(page, 'alarms2'))!.at(-1)!;
+    expect([last.h, last.m]).toEqual(c.want);
   });
 }
 
@@ -275,7 +316,7 @@ test('Delete removes the alarm at once', async ({ page }) => {
   await boot(page, '12', [al(1, 6, 30, { label: 'Gone' }), al(2, 8, 0, { label: 'Stays' })]);
   await page.locator('.acard').first().locator('.atime').click();
   await page.locator('#edDel').click();
-  await expect(page.locator('#toast')).toHaveText('Alarm deleted');
+  await expect(page.locator('#toast .toast-t')).toHaveText('Alarm deleted');
   await expect(page.locator('#sh-edit')).toBeHidden();
   expect((await stored<A[]>(page, 'alarms2'))!.map((a) => a.label)).toEqual(['Stays']);
   await expect(page.locator('.acard .alabel')).toHaveText(['Stays']);

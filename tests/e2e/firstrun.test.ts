@@ -80,19 +80,45 @@ test('a native ring ends the splash at once and closes the guide', async ({ page
   expect(errs).toEqual([]);
 });
 
-test('an alarm due at start ends the splash as it rings, as any ring does', async ({ page }) => {
-  const errs = pageErrors(page);
-  await bootApp(page, {
-    splash: true,
-    paused: true,
-    time: '2026-03-02T07:05:00',
-    store: { mv_alarms2: [{ id: 1, h: 7, m: 5, label: 'Work', days: [1], on: true, todo: [] }] },
+// An alarm due at start rings in the start-up pass, before the splash and the first-run screens
+// are set up: the splash still plays its full time above the ring, and a guide or promise due at
+// start opens above it (it is not closed by a ring that came first).
+for (const [screen, store] of [
+  ['intro', { mv_hideIntro: 'false' }],
+  ['promise', { mv_promise: null }],
+] as const) {
+  test(`an alarm due at start rings in the start-up pass, beneath the splash and the ${screen}`, async ({ page }) => {
+    const errs = pageErrors(page);
+    // Which layers were shown, in order, as the start-up pass and what follows it show them.
+    await page.addInitScript(() => {
+      const w = window as any;
+      w.__shown = [];
+      new MutationObserver((recs) => {
+        for (const r of recs) {
+          const el = r.target as HTMLElement;
+          if (['ringScreen', 'intro', 'promise'].includes(el.id) && !el.hidden && !w.__shown.includes(el.id)) w.__shown.push(el.id);
+        }
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ['hidden'] });
+    });
+    await bootApp(page, {
+      splash: true,
+      paused: true,
+      time: '2026-03-02T07:05:00',
+      store: { mv_alarms2: [{ id: 1, h: 7, m: 5, label: 'Work', days: [1], on: true, todo: [] }], ...store },
+    });
+    expect(await page.evaluate(() => (window as any).__shown)).toEqual(['ringScreen', screen]);
+    await page.clock.runFor(1700);
+    await expect(page.locator('#ringScreen')).toBeVisible();
+    expect(await fading(page)).toBe(false);
+    await page.clock.runFor(100);
+    expect(await fading(page)).toBe(true);
+    await page.clock.runFor(400);
+    // The screen lies above the ring: what a tap at its centre meets.
+    await expect(page.locator('#' + screen)).toBeVisible();
+    expect(await page.evaluate((id) => !!document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('#' + id), screen)).toBe(true);
+    expect(errs).toEqual([]);
   });
-  await page.clock.runFor(200);
-  await expect(page.locator('#ringScreen')).toBeVisible();
-  expect(await fading(page)).toBe(true);
-  expect(errs).toEqual([]);
-});
+}
 
 test('"Don\'t show this again" is kept across restarts, shown ticked from the settings, and can be undone', async ({ page }) => {
   const errs = pageErrors(page);

@@ -150,3 +150,134 @@ test('the emergency view covers the ringing screen beneath it', async ({ page })
     expect(hit, sel).toBe(true);
   }
 });
+
+const THREE = alarms.slice(0, 3);
+
+test.describe('the most common phone width, 360 px, takes the normal layout; only narrower frames stack', () => {
+  // [frame width, alarm columns, settings controls beside their labels]
+  const WIDTHS: [number, number, boolean][] = [
+    [390, 2, true],
+    [360, 2, true],
+    [359, 1, false],
+    [320, 1, false],
+  ];
+  for (const [width, cols, beside] of WIDTHS) {
+    test(`${width} px: ${cols} column${cols > 1 ? 's' : ''} of alarm cards, settings controls ${beside ? 'beside' : 'under'} their labels`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await bootApp(page, { store: { mv_alarms2: THREE } });
+      const tops = await page.locator('#alarmGrid .acard').evaluateAll((cs) => cs.map((c) => Math.round(c.getBoundingClientRect().top)));
+      expect(new Set(tops.slice(0, 2)).size, 'first two cards side by side').toBe(cols === 2 ? 1 : 2);
+      await page.locator('#setBtn').click();
+      const row = page.locator('.set-row').filter({ has: page.locator('#soundbtn') });
+      const [label, control] = [await row.locator('.set-l').boundingBox(), await page.locator('#soundbtn').boundingBox()];
+      expect(control!.x >= label!.x + label!.width - 1 && control!.y < label!.y + label!.height, 'control beside its label').toBe(beside);
+    });
+  }
+});
+
+/** Whether a tap at the element's centre reaches it (or something inside it). */
+const reachable = (loc: Locator) => topmostAtCentre(loc);
+
+test.describe('at 320 × 568 nothing the user needs lies under another control', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+  for (const lang of ['en', 'lv']) {
+    test(`the alarm screen, the tab bar and the editor (${lang})`, async ({ page }) => {
+      await bootApp(page, { paused: true, store: { mv_alarms2: THREE, mv_settings: { lang } } });
+      await page.clock.runFor(1000);
+      for (const sel of ['#setBtn', '#logoBtn', '#addBtn', ...['alarm', 'clock', 'timer', 'sleep', 'mirvok'].map((k) => '#tab-' + k)]) expect(await reachable(page.locator(sel)), sel).toBe(true);
+      // Scrolled to the end, the footer stands clear above the add button.
+      await scrollToEnd(page);
+      const [line, add] = [await page.locator('.brand-line').boundingBox(), await page.locator('#addBtn').boundingBox()];
+      expect(line!.y + line!.height).toBeLessThanOrEqual(add!.y);
+      // The editor: the seven days on one row, and its buttons in view without scrolling.
+      await page.locator('#main').evaluate((m) => (m.scrollTop = 0));
+      await page.locator('.acard-open').first().click();
+      await expect(page.locator('#sh-edit')).toBeVisible();
+      await settleAnimations(page);
+      const dayTops = await page.locator('#edDays .day').evaluateAll((ds) => ds.map((d) => Math.round(d.getBoundingClientRect().top)));
+      expect(new Set(dayTops).size, 'one row of days').toBe(1);
+      for (const sel of ['#edSave', '#edCancel', '#edDel', '#edH', '#edM', '#apPM']) {
+        const b = (await page.locator(sel).boundingBox())!;
+        expect(b.y + b.height, sel + ' above the fold').toBeLessThanOrEqual(568);
+        expect(await reachable(page.locator(sel)), sel).toBe(true);
+      }
+      // Scrolled to its end, the fields pass beneath the buttons and the last one is reachable.
+      await page.locator('#sh-edit').evaluate((s) => (s.scrollTop = s.scrollHeight));
+      for (const sel of ['#edTodoAdd', '#edSave']) expect(await reachable(page.locator(sel)), sel).toBe(true);
+      await page.locator('#edSave').click();
+      await expect(page.locator('#sh-edit')).toBeHidden();
+    });
+  }
+
+  test('the tab bar is opaque behind its tabs: the footer scrolled beneath it never shows through', async ({ page }) => {
+    await bootApp(page, { paused: true, store: { mv_alarms2: THREE, mv_settings: { wx: 'Sunny' } } });
+    await page.clock.runFor(1000);
+    const list = page.locator('#tabList');
+    const clean = await list.screenshot({ animations: 'disabled' });
+    // The footer's dark logo tile right beneath the tabs.
+    await page.locator('#main').evaluate((m) => {
+      const logo = document.getElementById('brandLogo')!.getBoundingClientRect();
+      const tabs = document.getElementById('tabList')!.getBoundingClientRect();
+      m.scrollTop += logo.top - tabs.top;
+    });
+    await page.clock.runFor(100);
+    const over = page.locator('#brandLogo').evaluate((l) => {
+      const r = l.getBoundingClientRect();
+      const t = document.getElementById('tabList')!.getBoundingClientRect();
+      return r.top < t.bottom && r.bottom > t.top;
+    });
+    expect(await over).toBe(true);
+    const after = await list.screenshot({ animations: 'disabled' });
+    // A few levels of rendering noise; the dark tile showing through would differ by a hundred.
+    expect(await largestPixelDiff(page, clean, after)).toBeLessThanOrEqual(16);
+  });
+});
+
+/** The largest difference of any colour channel between two screenshots of the same box. */
+function largestPixelDiff(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(async ([x, y]) => {
+    const pixels = async (b64: string) => {
+      const img = await createImageBitmap(new Blob([Uint8Array.from(atob(b64), (ch) => ch.charCodeAt(0))], { type: 'image/png' }));
+      const c = new OffscreenCanvas(img.width, img.height);
+      const g = c.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      return g.getImageData(0, 0, img.width, img.height).data;
+    };
+    const [p, q] = await Promise.all([pixels(x), pixels(y)]);
+    if (p.length !== q.length) return 255;
+    let most = 0;
+    for (let i = 0; i < p.length; i++) most = Math.max(most, Math.abs(p[i] - q[i]));
+    return most;
+  }, [a.toString('base64'), b.toString('base64')]);
+}
+
+async function settleAnimations(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity).map((a) => a.finished.catch(() => {}))),
+  );
+}
+
+test.describe('a toast lies clear of the header and the tab bar', () => {
+  // [frame, language, screen]: the header is taller with a two-line or a stacked title.
+  const FRAMES: [number, number, string, string][] = [
+    [390, 844, 'en', 'alarm'],
+    [320, 568, 'lv', 'alarm'],
+    [320, 568, 'lv', 'sleep'],
+    [195, 422, 'lv', 'alarm'], // 390 px at 200 %
+  ];
+  for (const [width, height, lang, hash] of FRAMES) {
+    test(`${width} × ${height}, ${lang}, ${hash} screen`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await bootApp(page, { hash, paused: true, store: { mv_alarms2: THREE, mv_settings: { lang } } });
+      await page.clock.runFor(1000);
+      // A toast of its own: a box disconnected would do too, the alarm switch is at hand.
+      await page.evaluate(() => document.getElementById('alarmGrid')!.querySelector<HTMLElement>('[role="switch"]')!.click());
+      await expect(page.locator('#toast')).toHaveClass(/\bshow\b/);
+      await settleAnimations(page);
+      const [toast, hdr, tabs] = await Promise.all(['#toast', '#hdr', '#tabs'].map(async (s) => (await page.locator(s).boundingBox())!));
+      expect(toast.y, 'below the header').toBeGreaterThanOrEqual(hdr.y + hdr.height);
+      expect(toast.y + toast.height, 'above the tab bar').toBeLessThanOrEqual(tabs.y);
+      for (const sel of ['#setBtn', '#logoBtn']) expect(await reachable(page.locator(sel)), sel).toBe(true);
+    });
+  }
+});

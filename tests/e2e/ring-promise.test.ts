@@ -221,7 +221,7 @@ test('an alarm that rings during a sound preview gets its own voice, rise and vi
   await bootApp(page, { paused: true, time: '2026-03-02T06:59:57', tz, hash: 'settings', store: { mv_alarms2: [alarm()] } });
   await page.clock.runFor(500);
   await page.locator('#soundbtn').click();
-  await page.locator('#sndList [role="switch"][aria-label="Radar"]').click();
+  await page.locator('#sndList [role="radio"][aria-label="Radar"]').click();
   await page.clock.runFor(200);
   expect(await masterLevel(page)).toBe(FULL); // the preview plays, at once at full level
   const rampsBefore = await page.evaluate(() => (window as any).__master.length as number);

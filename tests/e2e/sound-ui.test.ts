@@ -34,10 +34,10 @@ async function openSheet(page: Page): Promise<void> {
   await expect(page.locator('#soundSheet')).toBeVisible();
 }
 
-const switches = (page: Page) => page.locator('#sndList [role="switch"]');
+const radios = (page: Page) => page.locator('#sndList [role="radio"]');
 
 async function checkedNames(page: Page): Promise<string[]> {
-  return switches(page).evaluateAll((els) => els.filter((e) => e.getAttribute('aria-checked') === 'true').map((e) => e.getAttribute('aria-label') ?? ''));
+  return radios(page).evaluateAll((els) => els.filter((e) => e.getAttribute('aria-checked') === 'true').map((e) => e.getAttribute('aria-label') ?? ''));
 }
 
 for (const [stored_, on, button] of [
@@ -45,15 +45,15 @@ for (const [stored_, on, button] of [
   ['Doorbell', [], 'Doorbell ›'],
   [null, ['Sunrise'], 'Sunrise ›'],
 ] as const) {
-  test(`stored sound ${stored_ ?? '(default)'}: button "${button}", switches on: ${on.join(', ') || 'none'}`, async ({ page }) => {
+  test(`stored sound ${stored_ ?? '(default)'}: button "${button}", chosen: ${on.join(', ') || 'none'}`, async ({ page }) => {
     const errs = pageErrors(page);
     await bootApp(page, { hash: 'settings', store: stored_ ? { mv_settings: { sound: stored_ } } : {} });
     await expect(page.locator('#soundbtn')).toHaveText(button);
     await openSheet(page);
     await expect(page.locator('#soundSheet .sheet-h')).toHaveText('Alarm sound');
     await expect(page.locator('#soundSheet')).toContainText('Pick how your morning starts.');
-    await expect(switches(page)).toHaveCount(11);
-    expect(await switches(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(ORDER);
+    await expect(radios(page)).toHaveCount(11);
+    expect(await radios(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(ORDER);
     expect(await checkedNames(page)).toEqual(on);
     const loudRows = await page.locator('#sndList .snd-row').evaluateAll((rows) =>
       rows.filter((r) => r.textContent!.includes('Extra loud, built to get you up')).map((r) => (r as HTMLElement).dataset.name),
@@ -71,7 +71,7 @@ test('choosing a voice saves it, relabels the button and plays a 3 s preview; Do
   await openSheet(page);
   await expect(page.locator('#armnote')).toHaveText('Sound is on. Alarms ring while this page stays open.');
   const before = await audio(page);
-  const bugle = page.locator('#sndList [role="switch"][aria-label="Bugle"]');
+  const bugle = page.locator('#sndList [role="radio"][aria-label="Bugle"]');
   await bugle.click();
   expect(await checkedNames(page)).toEqual(['Bugle']);
   await expect(page.locator('#soundbtn')).toHaveText('Bugle ›');
@@ -87,7 +87,7 @@ test('choosing a voice saves it, relabels the button and plays a 3 s preview; Do
   expect((await audio(page)).fades).toBe(before.fades + 1);
 
   // A second preview, cut short by Done.
-  await page.locator('#sndList [role="switch"][aria-label="Radar"]').click();
+  await page.locator('#sndList [role="radio"][aria-label="Radar"]').click();
   await page.clock.runFor(100);
   const mid = await audio(page);
   await page.locator('#sndDone').click();
@@ -98,7 +98,43 @@ test('choosing a voice saves it, relabels the button and plays a 3 s preview; Do
   expect(errs).toEqual([]);
 });
 
-test('a tap on a row outside its switch changes nothing', async ({ page }) => {
+test('the voices are one radio group: Tab reaches the chosen one, arrow keys move the choice and play it', async ({ page }) => {
+  const errs = pageErrors(page);
+  await spyAudio(page);
+  await bootApp(page, { hash: 'settings', paused: true, store: { mv_settings: { sound: 'Bugle' } }, nfc: { mode: 'web' } });
+  await page.clock.runFor(1000);
+  await openSheet(page);
+  await expect(page.getByRole('radiogroup', { name: 'Alarm sound' })).toBeVisible();
+  // One stop in the Tab order, the chosen voice.
+  expect(await radios(page).evaluateAll((els) => els.filter((e) => (e as HTMLElement).tabIndex === 0).map((e) => e.getAttribute('aria-label')))).toEqual(['Bugle']);
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('radio', { name: 'Bugle' })).toBeFocused();
+  // [key, the voice chosen and focused after it]
+  const KEYS: [string, string][] = [
+    ['ArrowDown', 'Foghorn'],
+    ['ArrowRight', 'Panic'],
+    ['ArrowDown', 'Sunrise'], // round from the last to the first
+    ['ArrowUp', 'Panic'],
+    ['ArrowLeft', 'Foghorn'],
+    ['Home', 'Sunrise'],
+    ['End', 'Panic'],
+  ];
+  for (const [key, want] of KEYS) {
+    const before = (await audio(page)).oscs;
+    await page.keyboard.press(key);
+    await expect(page.getByRole('radio', { name: want }), key).toBeFocused();
+    expect(await checkedNames(page), key).toEqual([want]);
+    await page.clock.runFor(100);
+    expect((await audio(page)).oscs, `${key}: ${want} plays`).toBeGreaterThan(before);
+  }
+  await expect(page.locator('#soundbtn')).toHaveText('Panic ›');
+  expect((await stored<{ sound: string }>(page, 'settings'))?.sound).toBe('Panic');
+  // The loud voices say so to a screen reader too.
+  await expect(page.getByRole('radio', { name: 'Panic' })).toHaveAccessibleDescription('Extra loud, built to get you up');
+  expect(errs).toEqual([]);
+});
+
+test('a tap on a row outside its radio changes nothing', async ({ page }) => {
   await bootApp(page, { hash: 'settings' });
   await openSheet(page);
   await page.locator('#sndList .snd-row[data-name="Panic"] .snd-name').click();

@@ -1,5 +1,5 @@
 // The store lease that picks the one tab running the scheduler where Web Locks are missing.
-import { describe, it, expect, afterEach } from 'vitest';
+import { describe, it, expect, afterEach, vi } from 'vitest';
 import { setBacking, memoryBacking } from '../../src/core/store.ts';
 import { setClock } from '../../src/core/clock.ts';
 import { seekLead, isLead, dropLead, LEASE_MS } from '../../src/scheduling/lead.ts';
@@ -41,5 +41,42 @@ describe('the lease fallback', () => {
   it('leads alone when the store keeps nothing', () => {
     setBacking(null);
     expect(isLead(1_000_000)).toBe(true);
+  });
+});
+
+describe('the Web Locks lead', () => {
+  /** A lock manager whose answers the test gives: the first ask is for a free lock only. */
+  function fakeLocks() {
+    const asks: { opts: { ifAvailable?: boolean }; cb: (lock: unknown) => unknown }[] = [];
+    return { asks, request: (_n: string, opts: { ifAvailable?: boolean }, cb: (lock: unknown) => unknown) => (asks.push({ opts, cb }), new Promise(() => {})) };
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('leads from the start, so the start-up pass rings; a lock taken by another tab stops it until the lock comes', () => {
+    const locks = fakeLocks();
+    vi.stubGlobal('navigator', { locks });
+    let leads = 0;
+    seekLead(() => leads++);
+    expect(isLead()).toBe(true); // before any answer: the start-up pass
+    expect(locks.asks[0].opts.ifAvailable).toBe(true);
+    locks.asks[0].cb(null); // another tab holds it
+    expect(isLead()).toBe(false);
+    expect(locks.asks).toHaveLength(2);
+    expect(locks.asks[1].opts.ifAvailable).toBeFalsy();
+    locks.asks[1].cb({ name: 'mirvok-scheduler' }); // that tab went away
+    expect(isLead()).toBe(true);
+    expect(leads).toBe(1);
+  });
+
+  it('keeps leading when the lock is free at start', () => {
+    const locks = fakeLocks();
+    vi.stubGlobal('navigator', { locks });
+    let leads = 0;
+    seekLead(() => leads++);
+    locks.asks[0].cb({ name: 'mirvok-scheduler' });
+    expect(isLead()).toBe(true);
+    expect(locks.asks).toHaveLength(1);
+    expect(leads).toBe(1);
   });
 });
