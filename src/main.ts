@@ -4,6 +4,7 @@ import { boot } from './boot.ts';
 import { applyPagePolicy } from './core/policy.ts';
 import { startAfterFirstFrame } from './core/frame.ts';
 import { startUpdates } from './update.ts';
+import { timed } from './core/perf.ts';
 
 applyPagePolicy();
 
@@ -11,6 +12,7 @@ applyPagePolicy();
 if (import.meta.env.DEV) await import('./dev/simulator.ts');
 
 startAfterFirstFrame(() => {
-  boot();
+  // The pass as one timing entry, read by the benchmark.
+  timed('mv-start-pass', boot);
   startUpdates();
 });

@@ -7,6 +7,7 @@ import { $, h, fmtDate, fmtTParts, L, parseYmd } from '../core/util.ts';
 import { trDirect } from '../lang/index.ts';
 import { toast } from '../core/nav.ts';
 import { timed } from '../core/perf.ts';
+import { renderLazy, dropLazy } from '../core/lazylist.ts';
 import type { Alarm } from '../core/types.ts';
 import { nextAlarmOf, nextTextOf, datedPassed, type NextAlarm } from './next.ts';
 
@@ -143,16 +144,48 @@ export function offAfterRing(a: Alarm): void {
   renderAlarms();
 }
 
+/** Cards per block of the grid (see core/lazylist.ts): an even number, so rows stay whole. */
+export const CARD_BLOCK = 24;
+// A card's height as the styles make it, with and without the reminder line, and the gap.
+const CARD_PX = 139;
+const CARD_TODO_PX = 158;
+const GAP_PX = 12;
+
+/** Height of a block of cards before it was ever laid out: each row as tall as its taller card. */
+function blockEstimate(list: readonly Alarm[], from: number, to: number): number {
+  const cols = matchMedia('(max-width: 22.5em)').matches ? 1 : 2;
+  let px = 0;
+  for (let i = from; i < to; i += cols) {
+    let row = CARD_PX;
+    for (let j = i; j < Math.min(to, i + cols); j++) if (list[j]?.todo.length) row = CARD_TODO_PX;
+    px += row + GAP_PX;
+  }
+  return Math.max(0, px - GAP_PX);
+}
+
 function renderCards(): void {
   const grid = $('alarmGrid');
   if (grid) {
     if (!alarms.length) {
+      dropLazy(grid);
       grid.replaceChildren(h('p', { className: 'empty' }, L('No alarms yet. Tap + to add one.', 'Vēl nav neviena modinātāja. Piespied +, lai pievienotu.')));
     } else {
+      // Built once per redraw, so every block clones the same card skeleton in this language.
       const sk = skeleton();
-      const f = document.createDocumentFragment();
-      for (const a of alarms) f.append(card(a, sk));
-      grid.replaceChildren(f);
+      const list = alarms;
+      renderLazy(grid, {
+        count: alarms.length,
+        block: CARD_BLOCK,
+        className: 'acards',
+        root: $('main'),
+        eager: 2,
+        estimate: (from, to) => blockEstimate(list, from, to),
+        fill: (block, from, to) => {
+          const f = document.createDocumentFragment();
+          for (let i = from; i < to; i++) f.append(card(list[i], sk));
+          block.replaceChildren(f);
+        },
+      });
     }
   }
   paintNext();

@@ -103,3 +103,30 @@ export function onSecond(fn: () => void): () => void {
     }
   };
 }
+
+/** What an idle moment has left, in milliseconds. */
+export interface IdleBudget {
+  timeRemaining(): number;
+}
+
+/** The longest an idle task waits for an idle moment before it runs anyway. */
+export const IDLE_WAIT_MS = 400;
+const IDLE_SLICE_MS = 8;
+
+/**
+ * Runs `fn` once in an idle moment of the page (after its frames and input), or after
+ * IDLE_WAIT_MS at the latest. A test's clock gets a timer instead, with a slice of its own.
+ * Returns a function that stops it.
+ */
+export function idle(fn: (b: IdleBudget) => void): () => void {
+  const ric = (globalThis as { requestIdleCallback?: typeof requestIdleCallback }).requestIdleCallback;
+  if (clock === realClock && typeof ric === 'function') {
+    const id = ric((d) => fn(d), { timeout: IDLE_WAIT_MS });
+    return () => cancelIdleCallback(id);
+  }
+  const id = clock.later(() => {
+    const t0 = performance.now();
+    fn({ timeRemaining: () => Math.max(0, IDLE_SLICE_MS - (performance.now() - t0)) });
+  }, 0);
+  return () => clock.cancel(id);
+}

@@ -258,8 +258,19 @@ export const ART: Readonly<Record<string, Art>> = {
 };
 
 /** The drawing of one art key; an unknown key gives an empty frame, never an error. */
+// Each drawing is read from its markup once and copied after that: the event list draws the
+// same few drawings hundreds of times, and a copy costs a fraction of a parse.
+const drawn = new Map<string, SVGSVGElement>();
+
 export function artSvg(key: string, lit = 0, year = 0, cls = ''): SVGSVGElement {
   const draw = Object.hasOwn(ART, key) ? ART[key] : null;
-  const inner = draw ? draw(Math.max(0, Math.min(4, Math.trunc(lit) || 0)), year) : '';
-  return svg(`<svg class="ev-art${cls ? ' ' + cls : ''}" viewBox="0 0 120 100" aria-hidden="true" focusable="false" data-art="${draw ? key : ''}">${inner}</svg>`);
+  const l = Math.max(0, Math.min(4, Math.trunc(lit) || 0));
+  const memo = `${draw ? key : ''}|${l}|${year}|${cls}`;
+  let el = drawn.get(memo);
+  if (!el) {
+    const inner = draw ? draw(l, year) : '';
+    el = svg(`<svg class="ev-art${cls ? ' ' + cls : ''}" viewBox="0 0 120 100" aria-hidden="true" focusable="false" data-art="${draw ? key : ''}">${inner}</svg>`);
+    drawn.set(memo, el);
+  }
+  return el.cloneNode(true) as SVGSVGElement;
 }

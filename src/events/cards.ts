@@ -11,6 +11,7 @@ import { $, fmtDate, h, L } from '../core/util.ts';
 import { closeSheets, openSheet, sheetEl } from '../core/nav.ts';
 import { allEvents, currentEvents, readMine, type ChosenEvent, type EventRec, type Pair, type PersonalKind } from './calendar.ts';
 import { artSvg } from './art.ts';
+import { renderLazy } from '../core/lazylist.ts';
 
 export const MEKINDS: readonly (readonly [PersonalKind, string, string])[] = [
   ['bday', 'Birthday', 'Dzimšanas diena'],
@@ -155,15 +156,20 @@ function removeMine(id: number): void {
 }
 
 const CHECK = '✓';
+/** Rows per block of the event list, and a row's height and gap as the styles make them. */
+const EV_BLOCK = 20;
+const EV_ROW_PX = 54;
+const EV_GAP_PX = 6;
 
 /** Builds and opens the event list sheet. */
 export function openEvList(): void {
   const s = sheetEl('sh-evlist', 'Event days');
   const prev = previewSet() ? settings.evPrev : null;
   const mineIds = new Map(readMine().map((p) => ['my' + p.id, p.id]));
-  const rows = listEvents().map((ev) => {
+  const evs = listEvents();
+  const row = (ev: EventRec): HTMLElement => {
     const when = ev.end.getTime() > ev.start.getTime() ? `${fmtDate(ev.start, 'short')} – ${fmtDate(ev.end, 'short')}` : fmtDate(ev.start, 'short');
-    const row = h(
+    const el = h(
       'div',
       { className: 'ev-row', dataset: { ev: ev.id } },
       h(
@@ -175,8 +181,19 @@ export function openEvList(): void {
       ),
     );
     const pid = mineIds.get(ev.id);
-    if (pid != null) row.append(h('button', { type: 'button', className: 'ev-del', 'aria-label': L('Delete', 'Dzēst'), onclick: () => removeMine(pid) }, '×'));
-    return row;
+    if (pid != null) el.append(h('button', { type: 'button', className: 'ev-del', 'aria-label': L('Delete', 'Dzēst'), onclick: () => removeMine(pid) }, '×'));
+    return el;
+  };
+  // Hundreds of personal days are drawn a block at a time, the screenful first.
+  const rows = h('div', { className: 'ev-blocks' });
+  renderLazy(rows, {
+    count: evs.length,
+    block: EV_BLOCK,
+    className: 'ev-block',
+    root: s,
+    eager: 2,
+    estimate: (from, to) => (to - from) * (EV_ROW_PX + EV_GAP_PX) - EV_GAP_PX,
+    fill: (block, from, to) => block.replaceChildren(...evs.slice(from, to).map(row)),
   });
   s.replaceChildren(
     h('h2', { className: 'sheet-h' }, 'Event days'),
@@ -189,7 +206,7 @@ export function openEvList(): void {
         { className: 'ev-row auto', dataset: { ev: '' } },
         h('button', { type: 'button', className: 'ev-pick', onclick: () => pick(null) }, h('span', { className: 'ev-row-t' }, h('b', { className: 'ev-row-n' }, L('Automatic (by date)', 'Automātiski (pēc datuma)'))), prev ? null : h('span', { className: 'ev-check' }, CHECK)),
       ),
-      ...rows,
+      rows,
     ),
     h(
       'div',
