@@ -4,13 +4,14 @@ import { test } from '@playwright/test';
 import { bootApp } from '../tests/e2e/helpers.ts';
 import { median, pct, report } from './util.ts';
 
-const TRIALS = 3;
+const TRIALS = 5;
 
 test('ring delay and tick cost', async ({ page }) => {
   test.setTimeout(TRIALS * 75_000 + 60_000);
   await page.addInitScript(() => {
     const w = window as any;
     w.__shown = null;
+    w.__painted = null;
     w.__ticks = [] as number[];
     new PerformanceObserver((l) => {
       for (const e of l.getEntries()) if (e.name === 'mv-tick') w.__ticks.push(e.duration);
@@ -19,13 +20,21 @@ test('ring delay and tick cost', async ({ page }) => {
     document.addEventListener('DOMContentLoaded', () => {
       new MutationObserver(() => {
         const el = document.getElementById('ringScreen');
-        if (el && !el.hidden && w.__shown == null) w.__shown = Date.now();
+        if (!el || el.hidden || w.__shown != null) return;
+        w.__shown = Date.now();
+        // The frame's callbacks run before it is drawn; a task queued from one runs once it is.
+        requestAnimationFrame(() => {
+          const ch = new MessageChannel();
+          ch.port1.onmessage = () => (w.__painted = Date.now());
+          ch.port2.postMessage(0);
+        });
       }).observe(document.getElementById('phone')!, { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden'] });
     });
   });
   await bootApp(page, { realTime: true });
 
   const delays: number[] = [];
+  const paints: number[] = [];
   for (let i = 0; i < TRIALS; i++) {
     // An alarm for the next minute that is at least 5 s away.
     const { boundary, h, m } = await page.evaluate(() => {
@@ -40,12 +49,15 @@ test('ring delay and tick cost', async ({ page }) => {
       { h, m, i },
     );
     await page.reload();
-    await page.waitForFunction(() => (window as any).__shown != null, null, { timeout: 150_000, polling: 200 });
-    const shown = await page.evaluate(() => (window as any).__shown as number);
+    await page.waitForFunction(() => (window as any).__painted != null, null, { timeout: 150_000, polling: 200 });
+    const [shown, painted] = await page.evaluate(() => [(window as any).__shown as number, (window as any).__painted as number]);
     delays.push(shown - boundary);
+    paints.push(painted - boundary);
   }
   report('ring delay p50', median(delays), 'ms', 'max 50 ms');
   report('ring delay max', Math.max(...delays), 'ms', '50 ms');
+  report(`first ring of a fresh page, its frame done after the minute began, p50 of ${TRIALS}`, median(paints), 'ms', '<= 16 ms');
+  report('first ring of a fresh page, its frame done after the minute began, max', Math.max(...paints), 'ms', '16 ms');
 
   // 200 alarms, none due now: every tick walks all of them.
   await page.evaluate(() => {

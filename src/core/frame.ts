@@ -98,3 +98,28 @@ function browserSigns(): FrameSigns {
     },
   };
 }
+
+/**
+ * Runs `fn` once the next frame has been drawn, or at once on a hidden page, which draws
+ * none. A timer stands in for a browser that never reports the frame.
+ */
+export function afterNextFrame(fn: () => void): void {
+  const signs = browserSigns();
+  if (!signs.shown() || typeof requestAnimationFrame !== 'function' || typeof MessageChannel !== 'function') {
+    fn();
+    return;
+  }
+  let done = false;
+  const ch = new MessageChannel();
+  const go = () => {
+    if (done) return;
+    done = true;
+    ch.port1.onmessage = null;
+    ch.port1.close();
+    cancel(id);
+    fn();
+  };
+  ch.port1.onmessage = go;
+  requestAnimationFrame(() => ch.port2.postMessage(0));
+  const id = later(go, FIRST_FRAME_WAIT_MS);
+}

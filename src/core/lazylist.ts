@@ -4,15 +4,16 @@
 // So a list of thousands draws as fast as a list of a screenful, and in the end every item
 // is in the page as before (for find-in-page and screen readers). Blocks off the screen are
 // neither laid out nor painted (content-visibility), so a full list costs no more per frame.
+// The blocks' styles give them `box-sizing: content-box`: heights here are of the content.
 
 import { idle } from './clock.ts';
 
 export interface LazySpec {
   /** Number of items. */
   count: number;
-  /** Items per block; an even number keeps a two-column grid's rows whole. */
+  /** Items per block (more in a very long list, see blockSize); even, so a two-column grid's rows stay whole. */
   block: number;
-  /** Class of each block element; its styles give it `box-sizing: content-box`, as heights here are of the content. */
+  /** Class of each block element. */
   className: string;
   /** Builds items [from, to) into the block. */
   fill(block: HTMLElement, from: number, to: number): void;
@@ -26,24 +27,37 @@ export interface LazySpec {
 
 interface ListState {
   spec: LazySpec;
+  /** Items per block in this draw (see blockSize). */
+  per: number;
   blocks: HTMLElement[];
   index: Map<Element, number>;
   filled: boolean[];
-  /** Blocks on or near the screen, by index, as the last sighting said. */
+  /** Blocks on or near the screen at the last look, by index. */
   near: Set<number>;
-  /** Heights the blocks had last, by index: a redraw keeps what lies above the screen in place. */
+  /** Heights of the blocks' contents when last laid out, by index: a redraw keeps what lies above the screen in place. */
   heights: Map<number, number>;
   io: IntersectionObserver | null;
-  ro: ResizeObserver | null;
   stopIdle: (() => void) | null;
 }
 
 const lists = new WeakMap<HTMLElement, ListState>();
+/** Blocks within a screen's height above or below the screen count as near. */
 const NEAR_MARGIN = '100% 0px';
+/**
+ * At most about this many blocks: each unfilled block is watched for coming near the screen,
+ * and that watch costs every frame, so a list of thousands gets fewer, larger blocks.
+ */
+const MAX_BLOCKS = 60;
+
+/** Items per block for a list of `count`: the spec's own, larger for a very long list, always even. */
+export function blockSize(count: number, base: number): number {
+  const per = Math.max(base, Math.ceil(count / MAX_BLOCKS));
+  return per + (per % 2);
+}
 
 function range(st: ListState, i: number): [number, number] {
-  const from = i * st.spec.block;
-  return [from, Math.min(st.spec.count, from + st.spec.block)];
+  const from = i * st.per;
+  return [from, Math.min(st.spec.count, from + st.per)];
 }
 
 function sizeOf(st: ListState, i: number): number {
@@ -55,6 +69,7 @@ function fillBlock(st: ListState, i: number): void {
   if (st.filled[i]) return;
   st.filled[i] = true;
   const el = st.blocks[i];
+  st.io?.unobserve(el);
   const [from, to] = range(st, i);
   st.spec.fill(el, from, to);
   el.style.height = '';
@@ -83,13 +98,13 @@ function fillWhenIdle(st: ListState): void {
       const i = nextUnfilled(st);
       if (i < 0) return;
       fillBlock(st, i);
-    } while (b.timeRemaining() > 2);
+    } while (b.timeRemaining() > 4);
     fillWhenIdle(st);
   });
 }
 
+/** Unfilled blocks are filled as they come near the screen; one observer per list, kept across redraws. */
 function watch(host: HTMLElement, st: ListState): void {
-  // One pair of observers per list, kept across redraws; they read whichever draw is current.
   if (!st.io && typeof IntersectionObserver === 'function') {
     st.io = new IntersectionObserver(
       (entries) => {
@@ -97,70 +112,82 @@ function watch(host: HTMLElement, st: ListState): void {
         if (!cur) return;
         for (const e of entries) {
           const i = cur.index.get(e.target);
-          if (i == null) continue;
-          if (e.isIntersecting) {
-            cur.near.add(i);
-            fillBlock(cur, i);
-          } else cur.near.delete(i);
+          if (i == null || !e.isIntersecting) continue;
+          cur.near.add(i);
+          fillBlock(cur, i);
         }
       },
       { root: st.spec.root, rootMargin: NEAR_MARGIN },
     );
   }
-  if (!st.ro && typeof ResizeObserver === 'function') {
-    st.ro = new ResizeObserver((entries) => {
-      const cur = lists.get(host);
-      if (!cur) return;
-      for (const e of entries) {
-        const i = cur.index.get(e.target);
-        const hgt = e.contentBoxSize?.[0]?.blockSize ?? e.contentRect.height;
-        if (i != null && hgt > 0) cur.heights.set(i, hgt);
-      }
-    });
-  }
   st.io?.disconnect();
-  st.ro?.disconnect();
-  for (const b of st.blocks) {
-    st.io?.observe(b);
-    st.ro?.observe(b);
-  }
+  for (let i = 0; i < st.blocks.length; i++) if (!st.filled[i]) st.io?.observe(st.blocks[i]);
 }
 
 /**
- * Redraws `host` as a list of `spec.count` items in blocks. Blocks that the previous draw
- * saw on or near the screen (the first `eager` ones at the first draw) are built before this
- * returns; the rest follow as described above.
+ * What the previous draw showed: the height of each block that was laid out, and which
+ * blocks lie on or near the screen now. Reads the layout, which a redraw after a tap finds
+ * up to date; a list not on the screen keeps what it knew.
+ */
+function lookBack(old: ListState, st: ListState): void {
+  const root = old.spec.root;
+  const first = old.blocks[0];
+  if (!root || !first?.isConnected) return;
+  const box = root.getBoundingClientRect();
+  if (box.height <= 0) return;
+  const cs = getComputedStyle(first);
+  const padY = parseFloat(cs.paddingTop) + parseFloat(cs.paddingBottom) || 0;
+  const lo = box.top - box.height;
+  const hi = box.bottom + box.height;
+  st.near.clear();
+  old.blocks.forEach((b, i) => {
+    const r = b.getBoundingClientRect();
+    if (old.filled[i] && r.height > 0) st.heights.set(i, r.height - padY);
+    if (r.bottom >= lo && r.top <= hi) st.near.add(i);
+  });
+}
+
+/**
+ * Redraws `host` as a list of `spec.count` items in blocks. The blocks on or near the
+ * screen (the first `eager` ones at the first draw) are built before this returns; the rest
+ * follow as described above.
  */
 export function renderLazy(host: HTMLElement, spec: LazySpec): void {
   const old = lists.get(host);
   old?.stopIdle?.();
-  const n = Math.ceil(spec.count / spec.block);
+  const per = blockSize(spec.count, spec.block);
+  const n = Math.ceil(spec.count / per);
   const st: ListState = {
     spec,
+    per,
     blocks: [],
     index: new Map(),
     filled: [],
-    near: new Set(old ? [...old.near].filter((i) => i < n) : []),
-    heights: old?.heights ?? new Map(),
+    near: new Set(old?.near ?? []),
+    heights: new Map(),
     io: old?.io ?? null,
-    ro: old?.ro ?? null,
     stopIdle: null,
   };
-  // Heights kept from a list of another length belong to other items.
-  if (old && old.spec.count !== spec.count) st.heights.clear();
+  // Heights of a list of another length or blocking belong to other items.
+  if (old && old.per === per && old.spec.count === spec.count) {
+    for (const [i, v] of old.heights) st.heights.set(i, v);
+    lookBack(old, st);
+  }
+  for (const i of [...st.near]) if (i >= n) st.near.delete(i);
   lists.set(host, st);
   const eager = st.near.size ? st.near : new Set(Array.from({ length: Math.min(n, spec.eager) }, (_, i) => i));
   const f = document.createDocumentFragment();
   for (let i = 0; i < n; i++) {
     const el = document.createElement('div');
     el.className = spec.className;
-    el.style.containIntrinsicSize = `auto ${Math.round(sizeOf(st, i))}px`;
     st.blocks.push(el);
     st.index.set(el, i);
     st.filled.push(false);
+    const px = Math.round(sizeOf(st, i));
+    el.style.containIntrinsicSize = `auto ${px}px`;
     if (eager.has(i)) fillBlock(st, i);
     else {
-      el.style.height = Math.round(sizeOf(st, i)) + 'px';
+      el.style.height = px + 'px';
       el.setAttribute('data-empty', '');
     }
     f.append(el);
@@ -176,7 +203,6 @@ export function dropLazy(host: HTMLElement): void {
   if (!st) return;
   st.stopIdle?.();
   st.io?.disconnect();
-  st.ro?.disconnect();
   lists.delete(host);
 }
 

@@ -13,7 +13,8 @@ import { $, h, L, fmtTParts, svg } from '../core/util.ts';
 import { dlog, guard, msgOf } from '../core/dbg.ts';
 import { addSwipeGuard, showLayer } from '../core/nav.ts';
 import { endSplash, hideIntro } from '../firstrun/index.ts';
-import { startSound, stopSound, isSoundOn, startVibration, canVibrate, setRingSoundStarter, setRingAudioWatch, audioOK, unlock, endPreview } from '../sound/index.ts';
+import { startSound, stopSound, isSoundOn, startVibration, canVibrate, setRingSoundStarter, setRingAudioWatch, audioOK, unlock, endPreview, audioGraph, warmAudio } from '../sound/index.ts';
+import { afterNextFrame } from '../core/frame.ts';
 import { endBeep } from '../tools/index.ts';
 import { evRingFill } from '../events/index.ts';
 import { onLangChange } from '../lang/index.ts';
@@ -194,7 +195,18 @@ export function ring(a: RingAlarm, nativeSound?: boolean, opts: RingOpts = {}): 
   if (native && naPlugin()) naCall((p) => p.setVolume({ volume: 1 })).catch((e) => dlog('setVolume failed: ' + msgOf(e), 'audio'));
   // A preview loop left playing would pass for the alarm's sound, without rise or vibration.
   guard('preview', endPreview);
-  startRingSound();
+  // Making the audio graph takes far longer than a frame: a ring that finds none yet (a
+  // ring at the very start) shows its screen first and starts the sound the moment it is up.
+  if (audioGraph()) startRingSound();
+  else afterNextFrame(() => guard('ring sound', startRingSound));
+}
+
+/**
+ * Readies what a ring needs before it is due, so that the ringing screen is up within a
+ * frame of its minute: the audio graph, the slowest part of a first ring.
+ */
+export function prepareRing(): void {
+  guard('warm audio', warmAudio);
 }
 
 export function startRingSound(): void {

@@ -10,8 +10,8 @@ import { store } from '../core/store.ts';
 import { ymd } from '../core/util.ts';
 import { dlog, guard } from '../core/dbg.ts';
 import { ringState } from '../ringing/state.ts';
-import { ring, storedRing, dropStoredRing } from '../ringing/index.ts';
-import { paintNext, offAfterRing } from '../alarms/index.ts';
+import { ring, storedRing, dropStoredRing, prepareRing } from '../ringing/index.ts';
+import { paintNext, offAfterRing, nextAlarm } from '../alarms/index.ts';
 import { catchUp, owedAlarm, type Due, type OwedRef } from './occ.ts';
 import { fired, isFired, markFired } from './fired.ts';
 import { naPlugin } from '../core/host.ts';
@@ -25,6 +25,13 @@ import { onLangChange } from '../lang/index.ts';
 export const TICK_MEASURE = 'mv-tick';
 /** An owed occurrence left from a page that went away longer ago than this is not rung any more. */
 export const OWED_MAX_MS = 12 * 3_600_000;
+
+/** An alarm this close ahead (in whole minutes, as the next-alarm line counts them) gets its ring readied. */
+export const PREPARE_MIN = 2;
+/** Whether this page has readied its first ring (once is enough: what it builds stays). */
+let prepared = false;
+/** The page's first tick that watched for due alarms is still to come. */
+let firstLook = true;
 
 /** The previous tick of this page run that watched for due alarms; null until one did. */
 let lastTick: number | null = null;
@@ -96,7 +103,18 @@ function tickBody(): void {
     lastTick = t;
   } else lastTick = null;
   if (lead && !ringState.ringing && owed.length) ringOwed(t);
-  if (new Date(t).getSeconds() % 20 === 0) guard('next alarm', paintNext);
+  const sec = new Date(t).getSeconds();
+  if (sec % 20 === 0) guard('next alarm', paintNext);
+  // Looked at on the first tick and then with the next-alarm line, well ahead of any minute.
+  if (armed && !prepared && (firstLook || sec % 20 === 0)) guard('prepare ring', readyForNext);
+  if (armed) firstLook = false;
+}
+
+function readyForNext(): void {
+  const n = nextAlarm();
+  if (!n || n.diff > PREPARE_MIN) return;
+  prepared = true;
+  prepareRing();
 }
 
 /**

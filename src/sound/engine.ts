@@ -258,7 +258,8 @@ export function hasWakeLock(): boolean {
   return !!(globalThis.navigator as Navigator | undefined)?.wakeLock;
 }
 
-export function unlock(): void {
+/** Makes the context and master gain if there are none yet; false when the host has no audio. */
+function ensureContext(): boolean {
   try {
     if (!ctx) createContext();
   } catch (e) {
@@ -269,7 +270,24 @@ export function unlock(): void {
     if (!ctxFailLogged) dlog('audio: ' + msgOf(e), 'audio');
     ctxFailLogged = true;
   }
-  if (ctx) askResume(ctx);
+  return ctx != null;
+}
+
+let warmed = false;
+
+/**
+ * Builds the audio graph ahead of a ring that is coming: making the context is the slowest
+ * step of a ring's start, far longer than a frame. Once per page; a host that keeps audio
+ * for a gesture leaves the context waiting, and the ring asks for the tap as before.
+ */
+export function warmAudio(): void {
+  if (warmed || ctx) return;
+  warmed = true;
+  if (ensureContext() && ctx) askResume(ctx);
+}
+
+export function unlock(): void {
+  if (ensureContext() && ctx) askResume(ctx);
   try {
     askWakeLock();
   } catch {
@@ -459,6 +477,7 @@ export function resetAudioForTests(): void {
   boundTone = null;
   wake = null;
   wakeAsked = false;
+  warmed = false;
   mPts = [{ t: 0, v: 0 }];
   ringStarter = () => {};
   ringAudio = () => {};

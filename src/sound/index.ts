@@ -7,6 +7,8 @@ import { wireSoundSettings } from './picker.ts';
 export {
   updateArm,
   unlock,
+  warmAudio,
+  audioGraph,
   audioOK,
   masterTo,
   hasMaster,

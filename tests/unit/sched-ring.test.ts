@@ -2,7 +2,7 @@
 // opening, and which sound and vibration it asks for.
 import { describe, it, expect, vi, beforeEach } from 'vitest';
 
-const snd = vi.hoisted(() => ({ started: [] as unknown[], stops: 0, vib: 0, on: false, ok: true, canVib: true }));
+const snd = vi.hoisted(() => ({ started: [] as unknown[], stops: 0, vib: 0, on: false, ok: true, canVib: true, graph: true as boolean, warmed: 0 }));
 vi.mock('../../src/sound/index.ts', () => ({
   startSound: (name: string, o: unknown) => (snd.started.push([name, o]), snd.ok),
   stopSound: () => void snd.stops++,
@@ -14,6 +14,8 @@ vi.mock('../../src/sound/index.ts', () => ({
   audioOK: () => snd.ok,
   unlock: () => {},
   endPreview: () => {},
+  audioGraph: () => (snd.graph ? {} : null),
+  warmAudio: () => void snd.warmed++,
 }));
 vi.mock('../../src/ringing/scan.ts', () => ({ openScan: () => {} }));
 vi.mock('../../src/ringing/emergency.ts', () => ({ nbPaint: () => {}, openNb: () => {}, nbEnd: () => {} }));
@@ -116,6 +118,24 @@ describe('startRingSound', () => {
     expect(snd.started).toHaveLength(starts);
     if (starts) expect(snd.started[0]).toEqual([settings.sound, { gradual: true }]);
     expect(snd.vib).toBe(vibs);
+  });
+
+  it('a ring that finds no audio graph yet shows its screen first and starts the sound after the frame', async () => {
+    snd.graph = false;
+    const frames: FrameRequestCallback[] = [];
+    (globalThis as any).requestAnimationFrame = (cb: FrameRequestCallback) => frames.push(cb);
+    try {
+      ring({ h: 7, m: 0 }, false);
+      expect(ringState.ringing).toBe(true);
+      expect(snd.started).toHaveLength(0);
+      expect(frames).toHaveLength(1);
+      frames[0](0);
+      await new Promise((r) => setTimeout(r, 5)); // the task queued once the frame is drawn
+      expect(snd.started).toHaveLength(1);
+    } finally {
+      delete (globalThis as any).requestAnimationFrame;
+      snd.graph = true;
+    }
   });
 
   it('a later call while a voice loops does not start it again', () => {
