@@ -4,7 +4,7 @@ import { test } from '@playwright/test';
 import { bootApp } from '../tests/e2e/helpers.ts';
 import { median, pct, report } from './util.ts';
 
-const TRIALS = 5;
+const TRIALS = Number(process.env.TRIALS || 5);
 
 test('ring delay and tick cost', async ({ page }) => {
   test.setTimeout(TRIALS * 75_000 + 60_000);

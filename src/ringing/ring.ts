@@ -13,7 +13,7 @@ import { $, h, L, fmtTParts, svg } from '../core/util.ts';
 import { dlog, guard, msgOf } from '../core/dbg.ts';
 import { addSwipeGuard, showLayer } from '../core/nav.ts';
 import { endSplash, hideIntro } from '../firstrun/index.ts';
-import { startSound, stopSound, isSoundOn, startVibration, canVibrate, setRingSoundStarter, setRingAudioWatch, audioOK, unlock, endPreview, audioGraph, warmAudio } from '../sound/index.ts';
+import { startSound, stopSound, isSoundOn, startVibration, canVibrate, setRingSoundStarter, setRingAudioWatch, audioOK, unlock, endPreview, warmAudio } from '../sound/index.ts';
 import { afterNextFrame } from '../core/frame.ts';
 import { endBeep } from '../tools/index.ts';
 import { evRingFill } from '../events/index.ts';
@@ -195,10 +195,9 @@ export function ring(a: RingAlarm, nativeSound?: boolean, opts: RingOpts = {}): 
   if (native && naPlugin()) naCall((p) => p.setVolume({ volume: 1 })).catch((e) => dlog('setVolume failed: ' + msgOf(e), 'audio'));
   // A preview loop left playing would pass for the alarm's sound, without rise or vibration.
   guard('preview', endPreview);
-  // Making the audio graph takes far longer than a frame: a ring that finds none yet (a
-  // ring at the very start) shows its screen first and starts the sound the moment it is up.
-  if (audioGraph()) startRingSound();
-  else afterNextFrame(() => guard('ring sound', startRingSound));
+  // The screen first, the sound and vibration the moment it is drawn: starting them (and,
+  // for a ring that finds no audio graph yet, making it) takes longer than a frame.
+  afterNextFrame(() => guard('ring sound', startRingSound));
 }
 
 /**

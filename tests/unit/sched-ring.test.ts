@@ -2,7 +2,7 @@
 // opening, and which sound and vibration it asks for.
 import { describe, it, expect, vi, beforeEach } from 'vitest';
 
-const snd = vi.hoisted(() => ({ started: [] as unknown[], stops: 0, vib: 0, on: false, ok: true, canVib: true, graph: true as boolean, warmed: 0 }));
+const snd = vi.hoisted(() => ({ started: [] as unknown[], stops: 0, vib: 0, on: false, ok: true, canVib: true, warmed: 0 }));
 vi.mock('../../src/sound/index.ts', () => ({
   startSound: (name: string, o: unknown) => (snd.started.push([name, o]), snd.ok),
   stopSound: () => void snd.stops++,
@@ -14,7 +14,6 @@ vi.mock('../../src/sound/index.ts', () => ({
   audioOK: () => snd.ok,
   unlock: () => {},
   endPreview: () => {},
-  audioGraph: () => (snd.graph ? {} : null),
   warmAudio: () => void snd.warmed++,
 }));
 vi.mock('../../src/ringing/scan.ts', () => ({ openScan: () => {} }));
@@ -120,8 +119,7 @@ describe('startRingSound', () => {
     expect(snd.vib).toBe(vibs);
   });
 
-  it('a ring that finds no audio graph yet shows its screen first and starts the sound after the frame', async () => {
-    snd.graph = false;
+  it('the ring shows its screen first and starts the sound once that frame is drawn', async () => {
     const frames: FrameRequestCallback[] = [];
     (globalThis as any).requestAnimationFrame = (cb: FrameRequestCallback) => frames.push(cb);
     try {
@@ -134,7 +132,6 @@ describe('startRingSound', () => {
       expect(snd.started).toHaveLength(1);
     } finally {
       delete (globalThis as any).requestAnimationFrame;
-      snd.graph = true;
     }
   });
 
