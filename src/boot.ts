@@ -3,19 +3,19 @@
 import { wipeIfOld, storeUsable, store } from './core/store.ts';
 import { loadState, setSyncHandler, onSaveFail } from './core/state.ts';
 import { stampBuild, installErrorHooks, dlog, guard } from './core/dbg.ts';
-import { every, onSecond, later } from './core/clock.ts';
+import { every, onSecond, later, idle } from './core/clock.ts';
 import { unpackFrame } from './core/frame.ts';
 import { $, svg, L } from './core/util.ts';
 import { logoTile } from './core/logo.ts';
 import { ICON } from './core/icons.ts';
 import { wireNav, go, route, setAddAction, toast, onScreen } from './core/nav.ts';
 import { setupSplash, openFirstRun, wireFirstRunSettings } from './firstrun/index.ts';
-import { paintFb, setEnvProbes, wireFeedbackSettings } from './feedback/index.ts';
+import { paintFb, setEnvProbes, wireFeedbackSettings, loadFeedback } from './feedback/index.ts';
 import { applyTheme } from './appearance/index.ts';
 import { renderAlarms, wireAlarmList, wireEditor, openEdit } from './alarms/index.ts';
 import { wireAudio, updateArm, paintSnd, audioStateName, wakeLockState } from './sound/index.ts';
-import { tickClock, renderSleepIfShown, wireTimer, wireSleep } from './tools/index.ts';
-import { renderEvent, wireEventSettings } from './events/index.ts';
+import { tickClock, renderSleepIfShown, wireTimer, wireSleep, loadGuides } from './tools/index.ts';
+import { renderEvent, wireEventSettings, loadArt } from './events/index.ts';
 import { startNfc, wireBoxes, renderDevs, onReaderChange } from './nfc/index.ts';
 import { renderSettings } from './settings/index.ts';
 import { applyLang, onLangChange } from './lang/index.ts';
@@ -29,6 +29,12 @@ import { wireCheck, restoreNightstand } from './check/index.ts';
 
 export const START_DONE_MARK = 'mv-start-done';
 export const FIRST_SYNC_MS = 2500;
+/** What the first screen does not need loads in the first idle moment after this. */
+export const LAZY_PARTS_MS = 3000;
+
+function loadLazyParts(): void {
+  for (const load of [loadArt, loadGuides, loadFeedback]) void load().catch(() => {});
+}
 
 /** What a change of language redraws, in this order. */
 function wireLangRedraws(): void {
@@ -93,6 +99,8 @@ export function boot(): void {
   guard('native sync', wireNativeSync); // 16
   guard('native ring', checkNativeRing); // 17
   later(() => void syncNotifs().catch(() => {}), FIRST_SYNC_MS); // 18
+  // Each also loads the moment it is asked for; this has them in before that.
+  later(() => idle(loadLazyParts), LAZY_PARTS_MS);
   guard('splash', setupSplash); // 19
   guard('alarms', renderAlarms); // 20
   guard('boxes', renderDevs);

@@ -10,7 +10,7 @@ import { now } from '../core/clock.ts';
 import { $, fmtDate, h, L } from '../core/util.ts';
 import { closeSheets, openSheet, sheetEl } from '../core/nav.ts';
 import { allEvents, currentEvents, readMine, type ChosenEvent, type EventRec, type Pair, type PersonalKind } from './calendar.ts';
-import { artSvg } from './art.ts';
+import { artSvg } from './drawings.ts';
 import { renderLazy } from '../core/lazylist.ts';
 
 export const MEKINDS: readonly (readonly [PersonalKind, string, string])[] = [

@@ -3,4 +3,4 @@
 
 export { currentEvents, allEvents, eventDefs, easterSunday, readMine, ORD, type ChosenEvent, type ChosenEvent as CurrentEvent, type EventRec, type PersonalDay } from './calendar.ts';
 export { renderEvent, evRingFill, evArt, evGreet, evPrevText, openEvList, paintMe, wireEventSettings } from './cards.ts';
-export { ART, flameAt } from './art.ts';
+export { loadArt } from './drawings.ts';

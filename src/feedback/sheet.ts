@@ -9,24 +9,13 @@ import { $, h } from '../core/util.ts';
 import { openSheet, closeSheets, sheetOpen, toast } from '../core/nav.ts';
 import { isNative, webNfc } from '../core/host.ts';
 import { FEEDBACK_EMAIL } from '../core/build.ts';
-import { addSettingsSection, settingsLink, settingsRow } from '../core/rows.ts';
+import { probes } from './probes.ts';
 import { FB_FILE, FB_TITLE, FB_MSG_MAX, FBK, asText, dbgLine, envLines, lastEntries, reportText, mailHref, type EnvFacts } from './report.ts';
 import './feedback.css';
 
 export const FB_SHEET = 'fbSheet';
 
 export let fbKind = 'bug';
-
-/** What the report says about audio and the wake lock; the sound feature hands them in. */
-export interface EnvProbes {
-  audio: () => string;
-  wakeLock: () => string;
-}
-let probes: EnvProbes = { audio: () => 'not started', wakeLock: () => 'no' };
-
-export function setEnvProbes(p: EnvProbes): void {
-  probes = p;
-}
 
 function safe<T>(fn: () => T, fallback: T): T {
   try {
@@ -249,9 +238,4 @@ export function openFeedback(): void {
   // The view scrolls to its newest line once it has a size.
   const view = $('dbgView');
   if (view) view.scrollTop = view.scrollHeight;
-}
-
-/** The About row that opens the sheet; in place before the settings are drawn. */
-export function wireFeedbackSettings(): void {
-  addSettingsSection({ key: 'about', title: 'About', order: 4, rows: [settingsRow('Feedback & debug log', settingsLink('fbBtn', 'Open ›', openFeedback))] });
 }

@@ -16,7 +16,7 @@ import { endSplash, hideIntro } from '../firstrun/index.ts';
 import { startSound, stopSound, isSoundOn, startVibration, canVibrate, setRingSoundStarter, setRingAudioWatch, audioOK, unlock, endPreview, warmAudio } from '../sound/index.ts';
 import { afterNextFrame } from '../core/frame.ts';
 import { endBeep } from '../tools/index.ts';
-import { evRingFill } from '../events/index.ts';
+import { evRingFill, loadArt } from '../events/index.ts';
 import { onLangChange } from '../lang/index.ts';
 import { naCall, naPlugin } from '../core/host.ts';
 import { logWake } from '../streak/index.ts';
@@ -202,10 +202,12 @@ export function ring(a: RingAlarm, nativeSound?: boolean, opts: RingOpts = {}): 
 
 /**
  * Readies what a ring needs before it is due, so that the ringing screen is up within a
- * frame of its minute: the audio graph, the slowest part of a first ring.
+ * frame of its minute: the audio graph, the slowest part of a first ring, and the drawings.
  */
 export function prepareRing(): void {
   guard('warm audio', warmAudio);
+  // The ringing screen shows the day's mascots; their drawings come with the app's other late parts.
+  void loadArt().catch(() => {});
 }
 
 export function startRingSound(): void {

@@ -6,5 +6,4 @@ import './tools.css';
 export { tickClock, CLOCK_MEASURE } from './worldclock.ts';
 export { localZone, zoneList, city } from './zones.ts';
 export { endBeep, stopT, tPaint, wireTimer } from './timer.ts';
-export { renderSleep, renderSleepIfShown, wireSleep, nextMorning } from './sleep.ts';
-export { GUIDES } from './guides.ts';
+export { renderSleep, renderSleepIfShown, wireSleep, nextMorning, loadGuides } from './sleep.ts';

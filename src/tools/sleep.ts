@@ -3,13 +3,13 @@
 
 import { store } from '../core/store.ts';
 import { onSecond, now } from '../core/clock.ts';
-import { guard } from '../core/dbg.ts';
+import { guard, dlog, msgOf } from '../core/dbg.ts';
 import { cur, onScreen } from '../core/nav.ts';
 import { $, h, L, fmtT, svg } from '../core/util.ts';
 import { nextAlarmOf, type NextAlarm } from '../alarms/index.ts';
 import { alarms } from '../core/state.ts';
 import { isNightAlarm } from '../streak/index.ts';
-import { GUIDES, SET_KEYS, guideId, readDone, ticksOf, toggleTick, bedtimeMin, type DoneMap, type SetKey, type Txt } from './guides.ts';
+import { SET_KEYS, guideId, readDone, ticksOf, toggleTick, bedtimeMin, type DoneMap, type GuideSet, type SetKey, type Txt } from './guides.ts';
 
 const CHEVRON = '<svg class="guide-chev" viewBox="0 0 24 24" width="18" height="18" fill="none" stroke="currentColor" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true"><path d="m9 6 6 6-6 6"/></svg>';
 
@@ -74,8 +74,28 @@ export function paintBed(): void {
   put($('bedLine'), t.line);
 }
 
-function guideCard(set: SetKey, i: number, open: boolean): HTMLElement {
-  const g = GUIDES[set].guides[i];
+// The guide texts are no part of the first screen: they load when the sleep screen is first
+// shown, or in an idle moment after the start, from the app's own files.
+let guideTexts: Readonly<Record<SetKey, GuideSet>> | null = null;
+let loading: Promise<void> | null = null;
+
+/** Loads the guide texts once, then draws the screen if it shows; a failed load is tried again at the next ask. */
+export function loadGuides(): Promise<void> {
+  loading ??= import('./guide-text.ts').then(
+    (m) => {
+      guideTexts = m.GUIDES;
+      renderSleepIfShown();
+    },
+    (e: unknown) => {
+      loading = null;
+      dlog('guides: ' + msgOf(e), 'error');
+    },
+  );
+  return loading;
+}
+
+function guideCard(guides: Readonly<Record<SetKey, GuideSet>>, set: SetKey, i: number, open: boolean): HTMLElement {
+  const g = guides[set].guides[i];
   const id = guideId(set, i);
   const ticks = ticksOf(sleep.done, id);
   const body = h('div', { className: 'guide-b', hidden: !open, id: 'gb-' + id });
@@ -115,7 +135,12 @@ export function renderSleep(): void {
     b.classList.toggle('on', on);
     b.setAttribute('aria-selected', String(on));
   }
-  put($('sleepIntro'), tx(GUIDES[set].intro));
+  const guides = guideTexts;
+  if (!guides) {
+    void loadGuides();
+    return;
+  }
+  put($('sleepIntro'), tx(guides[set].intro));
   const list = $('guideList');
   if (!list) return;
   // Open cards stay open across a redraw; the ids name their set, so no card of another set counts.
@@ -124,7 +149,7 @@ export function renderSleep(): void {
   const focus = document.activeElement instanceof HTMLElement && list.contains(document.activeElement) ? document.activeElement : null;
   const fGid = focus?.dataset.gid ?? focus?.closest<HTMLElement>('.guide')?.dataset.gid;
   const fStep = focus?.dataset.step;
-  list.replaceChildren(...GUIDES[set].guides.map((_, i) => guideCard(set, i, wasOpen.has(guideId(set, i)))));
+  list.replaceChildren(...guides[set].guides.map((_, i) => guideCard(guides, set, i, wasOpen.has(guideId(set, i)))));
   if (!focus || !fGid) return;
   for (const c of list.children) {
     if ((c as HTMLElement).dataset.gid !== fGid) continue;

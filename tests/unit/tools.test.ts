@@ -6,7 +6,8 @@ import { city, zonesFor, zoneOffset, offsetLabel, roundHalfHour, utcOffsetMin, w
 import { timeText, arcGap, stepLen, leftAt, RING_C } from '../../src/tools/timer.ts';
 import { bigTime, headerLine } from '../../src/tools/worldclock.ts';
 import { bedTexts } from '../../src/tools/sleep.ts';
-import { GUIDES, SET_KEYS, readDone, readTicks, toggleTick, stepCount, bedtimeMin, type DoneMap } from '../../src/tools/guides.ts';
+import { GUIDE_STEPS, SET_KEYS, readDone, readTicks, toggleTick, stepCount, bedtimeMin, type DoneMap } from '../../src/tools/guides.ts';
+import { GUIDES } from '../../src/tools/guide-text.ts';
 import { settings } from '../../src/core/state.ts';
 
 const WINTER = Date.UTC(2026, 0, 15, 12); // 15 January, noon UTC
@@ -210,6 +211,8 @@ describe('guides', () => {
       [3, 4, 3],
       [3, 3, 3],
     ]);
+    // The counts the stored ticks are read against before the texts load are the texts' own.
+    expect(SET_KEYS.map((k) => GUIDE_STEPS[k])).toEqual(SET_KEYS.map((k) => GUIDES[k].guides.map((g) => g.steps.length)));
     for (const k of SET_KEYS) {
       const texts = [GUIDES[k].intro, ...GUIDES[k].guides.flatMap((g) => [g.title, g.sub, ...g.steps])];
       for (const [en, lv] of texts) {

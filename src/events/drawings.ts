@@ -1,0 +1,56 @@
+// The mascot drawings are no part of the first screen: their code loads in an idle moment
+// after the start, or as soon as a drawing is asked for, from the app's own files. Until it
+// is in, a drawing is an empty frame of the same size and class, so nothing around it moves;
+// the frames are drawn in the moment the code arrives.
+
+import { dlog, msgOf } from '../core/dbg.ts';
+
+type ArtModule = typeof import('./art.ts');
+
+const SVG_NS = 'http://www.w3.org/2000/svg';
+/** Marks an empty frame that waits for its drawing; the value names the drawing. */
+const WAIT = 'data-art-wait';
+
+let art: ArtModule | null = null;
+let loading: Promise<ArtModule> | null = null;
+
+function fillWaiting(m: ArtModule): void {
+  for (const el of document.querySelectorAll<SVGSVGElement>(`svg[${WAIT}]`)) {
+    try {
+      const [key, lit, year, cls] = JSON.parse(el.getAttribute(WAIT) ?? '') as [string, number, number, string];
+      el.replaceWith(m.artSvg(key, lit, year, cls));
+    } catch {
+      /* a frame without a readable name stays empty */
+    }
+  }
+}
+
+/** Loads the drawings' code once; a failed load is tried again at the next ask. */
+export function loadArt(): Promise<ArtModule> {
+  loading ??= import('./art.ts').then(
+    (m) => {
+      art = m;
+      fillWaiting(m);
+      return m;
+    },
+    (e: unknown) => {
+      loading = null;
+      dlog('event drawings: ' + msgOf(e), 'error');
+      throw e;
+    },
+  );
+  return loading;
+}
+
+/** The drawing of an art key, or its empty frame until the drawings' code is in. */
+export function artSvg(key: string, lit = 0, year = 0, cls = ''): SVGSVGElement {
+  if (art) return art.artSvg(key, lit, year, cls);
+  const el = document.createElementNS(SVG_NS, 'svg');
+  el.setAttribute('class', 'ev-art' + (cls ? ' ' + cls : ''));
+  el.setAttribute('viewBox', '0 0 120 100');
+  el.setAttribute('aria-hidden', 'true');
+  el.setAttribute('focusable', 'false');
+  el.setAttribute(WAIT, JSON.stringify([key, lit, year, cls]));
+  loadArt().catch(() => {});
+  return el;
+}
