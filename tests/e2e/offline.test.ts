@@ -67,6 +67,32 @@ test('after one visit the app starts, edits and rings offline', async ({ page, c
   expect(errs).toEqual([]);
 });
 
+test('offline, the parts that load after the first screen come from the worker: feedback sheet, guides, event drawings', async ({ page, context }) => {
+  const errs = pageErrors(page);
+  // Christmas Eve: the alarm screen greets with a mascot.
+  await bootControlled(page, { time: '2026-12-24T06:00:00', store: { mv_alarms2: [alarm()] } });
+  const failed: string[] = [];
+  page.on('requestfailed', (r) => failed.push(r.url()));
+  await context.setOffline(true);
+  await page.reload();
+  // Each is asked for at once, before the start's own late load could bring it.
+  await expect(page.locator('#evCards svg.ev-art[data-art="santa"]')).toHaveCount(1);
+  await expect(page.locator('#evCards svg.ev-art')).toHaveCount(1);
+  await page.locator('#setBtn').click();
+  await page.locator('#fbBtn').click();
+  await expect(page.locator('#fbSheet')).toBeVisible();
+  await expect(page.locator('#fbKinds button')).toHaveCount(3);
+  // The sheet's own styles came with it: the kinds are a row of chips, not bare buttons.
+  await expect(page.locator('#fbKinds')).toHaveCSS('display', 'flex');
+  await expect(page.locator('#fbKinds button').first()).toHaveCSS('font-weight', '700');
+  await page.locator('#fbDone').click();
+  await page.getByRole('tab', { name: 'Sleep' }).click();
+  await expect(page.locator('#guideList .guide')).toHaveCount(3);
+  await expect(page.locator('#sleepIntro')).not.toBeEmpty();
+  expect(failed).toEqual([]);
+  expect(errs).toEqual([]);
+});
+
 test.describe('a new version', () => {
   /**
    * Publishes the next version. A test cannot change the built worker's bytes, so the next
