@@ -197,7 +197,7 @@ export function ring(a: RingAlarm, nativeSound?: boolean, opts: RingOpts = {}): 
   guard('preview', endPreview);
   // The screen first, the sound and vibration the moment it is drawn: starting them (and,
   // for a ring that finds no audio graph yet, making it) takes longer than a frame.
-  afterNextFrame(() => guard('ring sound', startRingSound));
+  afterNextFrame(() => guard('ring sound', () => startRingSound(true)));
 }
 
 /**
@@ -210,7 +210,11 @@ export function prepareRing(): void {
   void loadArt().catch(() => {});
 }
 
-export function startRingSound(): void {
+/**
+ * `first`: the ring's own start, a frame after the screen opened. A Snooze tap in that frame
+ * keeps its message: the tap was a gesture, so the sound follows without asking for another.
+ */
+export function startRingSound(first = false): void {
   if (!ringState.ringing || ringState.ringNative) return;
   // The sound engine calls in again whenever audio starts running: a voice that loops already stays.
   if (guard('sound state', isSoundOn) === true) return;
@@ -219,7 +223,7 @@ export function startRingSound(): void {
   if (!audioOK()) guard('audio start', unlock);
   const started = guard('ring sound', () => startSound(settings.sound, { gradual: true })) === true;
   if (!started) {
-    setLock('tap');
+    if (!(first && lockKind === 'snooze')) setLock('tap');
     return;
   }
   soundBack();

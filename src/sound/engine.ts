@@ -287,13 +287,6 @@ export function warmAudio(): void {
   const c = ctx as Ctx | null;
   if (!c) return;
   askResume(c);
-  // One tone into the silent master: the first nodes a context makes cost the most, and
-  // this way a ring's first tone is not the first. The master stays at zero until a sound.
-  try {
-    if (!sndOn) boundTone?.(c.currentTime + LEAD, 440, 0.05, 'sine', 0.01, 0.02, { lp: 2000 });
-  } catch {
-    /* a host that refuses the tone refuses it at the ring too, and says so there */
-  }
 }
 
 export function unlock(): void {
