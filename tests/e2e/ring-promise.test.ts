@@ -49,6 +49,9 @@ async function ringing(page: Page, native: boolean, o: BootOptions = {}): Promis
   });
   await page.clock.runFor(3000);
   await expect(scr(page)).toBeVisible();
+  // The sound starts once the screen is drawn: a frame of the held clock lets that come,
+  // however late the ring came within the run above.
+  await page.clock.runFor(50);
 }
 
 /** Where the ring's loudness stands: the page's master level, or the service's volume. */
