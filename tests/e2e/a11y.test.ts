@@ -2,7 +2,7 @@
 // out of the dialogs.
 import { test, expect, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { bootApp, pageErrors, scanStop } from './helpers.ts';
+import { bootApp, pageErrors, scanStop, zonedMs } from './helpers.ts';
 
 test.use({ timezoneId: 'Europe/Riga' });
 const ALL = [0, 1, 2, 3, 4, 5, 6];
@@ -118,6 +118,13 @@ const VISITS: [string, (p: Page, look: Look) => Promise<void>][] = [
   ['layer: the done screen', async (p, look) => {
     await ringing(p, look);
     await scanStop(p);
+  }],
+  ['layer: the wake-up check', async (p, look) => {
+    // A morning stopped at 07:00 whose question is due at 07:03.
+    const t = zonedMs('2026-03-02T07:00:00', 'Europe/Riga');
+    await bootApp(p, { paused: true, time: '2026-03-02T07:03:05', store: { mv_settings: { ...look, wakeCheck: 3 }, mv_wakecheck: { a: alarm(), logT: t, at: t + 180_000 } } });
+    await p.clock.runFor(1000);
+    await expect(p.locator('#wakeCheck')).toBeVisible();
   }],
   ['sheet: the reminders after the done screen', async (p, look) => {
     await ringing(p, look);
