@@ -153,17 +153,12 @@ test.describe('text reads in every accent, on a light and a dark palette', () =>
   ];
   for (const [accent, ...looks] of LOOKS) {
     for (const look of looks) {
-      test(`${accent} ${look.scene} ${look.wx}`, async ({ context }) => {
-        test.setTimeout(180_000);
-        const found: string[] = [];
-        for (const [name, visit] of VISITS) {
-          const page = await context.newPage();
+      for (const [name, visit] of VISITS) {
+        test(`${accent} ${look.scene} ${look.wx}: ${name}`, async ({ page }) => {
           await visit(page, { ...look, accent });
-          found.push(...(await violations(page)).map((v) => `${name}: ${v}`));
-          await page.close();
-        }
-        expect(found).toEqual([]);
-      });
+          expect(await violations(page)).toEqual([]);
+        });
+      }
     }
   }
 });
