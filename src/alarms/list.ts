@@ -4,7 +4,7 @@ import { alarms, settings, save, onSetting } from '../core/state.ts';
 import { guard } from '../core/dbg.ts';
 import { now } from '../core/clock.ts';
 import { $, h, fmtDate, fmtTParts, L, parseYmd } from '../core/util.ts';
-import { trDirect } from '../lang/index.ts';
+import { countL, trDirect } from '../lang/index.ts';
 import { toast } from '../core/nav.ts';
 import { timed } from '../core/perf.ts';
 import { renderLazy, dropLazy } from '../core/lazylist.ts';
@@ -97,7 +97,7 @@ function fillRepeat(rep: HTMLElement, a: Alarm, sk: Skeleton): void {
 }
 
 function reminderCount(n: number): string {
-  return L(n === 1 ? n + ' reminder' : n + ' reminders', n + ' atgādinājumi');
+  return countL(n, ['{n} reminder', '{n} reminders'], ['{n} atgādinājums', '{n} atgādinājumi']);
 }
 
 function card(a: Alarm, sk: Skeleton): HTMLElement {

@@ -10,6 +10,7 @@ import { now } from '../core/clock.ts';
 import { $ } from '../core/util.ts';
 import { skySVG, stepDrift, type SceneKey, type WxKey } from './sky.ts';
 import { fxInit } from './fx.ts';
+import { inkOn, surfaces, textShade } from './contrast.ts';
 
 export type { SceneKey, WxKey };
 
@@ -107,6 +108,7 @@ export function lookAt(t: number = now()): Look {
   const night = scene === 'night';
   const p = PAL[scene][wx];
   const accent = typeof settings.accent === 'string' && HEX.test(settings.accent) ? settings.accent : '#F26B4A';
+  const behind = surfaces(p.bg, p.card, p.card2);
   return {
     scene,
     wx,
@@ -124,6 +126,13 @@ export function lookAt(t: number = now()): Look {
       '--hsm': night ? '#B9C3F0' : p.ink,
       '--stage': night ? '#050816' : '#E3E8EE',
       '--accent': accent,
+      // Text drawn in a colour of its own keeps the colour's hue, in the shade that reads on
+      // every surface of the palette; text on an accent fill is white or dark, whichever reads.
+      '--accent-text': textShade(accent, behind),
+      '--on-accent': inkOn(accent),
+      '--amber-text': textShade('#F9B33F', behind),
+      '--coral-text': textShade('#F26B4A', behind),
+      '--mute2': textShade(p.mute, behind.slice(2)),
     },
     skyKey: scene + '|' + wx,
     fxKey: (wx === 'rain' || wx === 'snow' ? wx : 'none') + '|' + (night ? '1' : '0'),

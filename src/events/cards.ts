@@ -7,11 +7,12 @@ import { settings, setSetting, setSettings, onSetting, freshId } from '../core/s
 import { guard } from '../core/dbg.ts';
 import { addSettingsSection, settingsLink, settingsRow } from '../core/rows.ts';
 import { now } from '../core/clock.ts';
-import { $, fmtDate, h, L } from '../core/util.ts';
+import { $, fmtDate, h, L, pad2 } from '../core/util.ts';
 import { closeSheets, openSheet, sheetEl } from '../core/nav.ts';
-import { allEvents, currentEvents, readMine, type ChosenEvent, type EventRec, type Pair, type PersonalKind } from './calendar.ts';
+import { allEvents, currentEvents, readMine, PERSONAL, type ChosenEvent, type EventRec, type Pair, type PersonalKind } from './calendar.ts';
 import { artSvg } from './drawings.ts';
 import { renderLazy } from '../core/lazylist.ts';
+import { countL } from '../lang/index.ts';
 
 export const MEKINDS: readonly (readonly [PersonalKind, string, string])[] = [
   ['bday', 'Birthday', 'Dzimšanas diena'],
@@ -40,7 +41,7 @@ function cardLabel(ev: ChosenEvent, preview: boolean): string {
   if (preview) return L('Preview', 'Priekšskatījums');
   if (ev.state === 'now') return L('Today', 'Šodien');
   if (ev.days === 1) return L('Tomorrow', 'Rīt');
-  return L(`In ${ev.days} days`, `Pēc ${ev.days} dienām`);
+  return countL(ev.days, ['In {n} day', 'In {n} days'], ['Pēc {n} dienas', 'Pēc {n} dienām']);
 }
 
 function previewSet(): boolean {
@@ -155,18 +156,78 @@ function removeMine(id: number): void {
   openEvList();
 }
 
+/** Takes out the one stored entry given, whatever it holds: an entry no id can name goes too. */
+function removeStored(entry: object): void {
+  const list = Array.isArray(settings.mine) ? settings.mine : [];
+  const mine = list.filter((r) => r !== entry);
+  const id = (entry as { id?: unknown }).id;
+  setSettings(typeof id === 'number' && settings.evPrev === 'my' + id ? { mine, evPrev: null } : { mine });
+  renderEvent();
+  openEvList();
+}
+
 const CHECK = '✓';
 /** Rows per block of the event list, and a row's height and gap as the styles make them. */
 const EV_BLOCK = 20;
 const EV_ROW_PX = 54;
 const EV_GAP_PX = 6;
 
+const isKind = (k: unknown): k is PersonalKind => typeof k === 'string' && Object.hasOwn(PERSONAL, k);
+
+/** A stored date as it stands: year, month (1-12), day, each written as stored. */
+function storedDate(p: Record<string, unknown>): string {
+  const part = (v: unknown, add = 0) => (typeof v === 'number' && Number.isFinite(v) ? pad2(v + add) : typeof v === 'string' ? v : '?');
+  if (p.y == null && p.m == null && p.d == null) return '';
+  return `${part(p.y)}-${part(p.m, 1)}-${part(p.d)}`;
+}
+
+/**
+ * Stored personal days that no list row shows: a year of five digits, a date no month has, a
+ * one-off day beyond next year. Each still gets a row under its name and its date as stored,
+ * so it can be deleted. A one-off day that has passed is done with and stays unlisted.
+ */
+function strayRows(shown: ReadonlySet<string>, t: number): HTMLElement[] {
+  const raw: unknown[] = Array.isArray(settings.mine) ? settings.mine : [];
+  const d = new Date(t);
+  const today = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+  const out: HTMLElement[] = [];
+  for (const r of raw) {
+    if (typeof r !== 'object' || r === null) continue;
+    const p = r as Record<string, unknown>;
+    const id = typeof p.id === 'number' && Number.isFinite(p.id) ? p.id : null;
+    if (id != null && shown.has('my' + id)) continue;
+    const read = readMine([p])[0];
+    if (read && !read.yearly && new Date(read.y, read.m, read.d).getTime() < today) continue;
+    const kind = isKind(p.kind) ? p.kind : 'gift';
+    const label = PERSONAL[kind].label;
+    const name = typeof p.name === 'string' ? p.name.trim() : '';
+    const date = storedDate(p);
+    // Nothing to know it by: no entry the sheet ever made.
+    if (!name && !date) continue;
+    out.push(
+      h(
+        'div',
+        { className: 'ev-row stray', dataset: id != null ? { ev: 'my' + id } : { stray: '' } },
+        h(
+          'span',
+          { className: 'ev-pick' },
+          artSvg(kind, 0, 0, 'ev-mini'),
+          h('span', { className: 'ev-row-t' }, h('b', { className: 'ev-row-n' }, tx(label) + (name ? ': ' + name : '')), h('span', { className: 'ev-row-d' }, date)),
+        ),
+        h('button', { type: 'button', className: 'ev-del', 'aria-label': L('Delete', 'Dzēst'), onclick: () => removeStored(p) }, '×'),
+      ),
+    );
+  }
+  return out;
+}
+
 /** Builds and opens the event list sheet. */
 export function openEvList(): void {
   const s = sheetEl('sh-evlist', 'Event days');
   const prev = previewSet() ? settings.evPrev : null;
   const mineIds = new Map(readMine().map((p) => ['my' + p.id, p.id]));
-  const evs = listEvents();
+  const t = now();
+  const evs = listEvents(t);
   const row = (ev: EventRec): HTMLElement => {
     const when = ev.end.getTime() > ev.start.getTime() ? `${fmtDate(ev.start, 'short')} – ${fmtDate(ev.end, 'short')}` : fmtDate(ev.start, 'short');
     const el = h(
@@ -207,6 +268,7 @@ export function openEvList(): void {
         h('button', { type: 'button', className: 'ev-pick', onclick: () => pick(null) }, h('span', { className: 'ev-row-t' }, h('b', { className: 'ev-row-n' }, L('Automatic (by date)', 'Automātiski (pēc datuma)'))), prev ? null : h('span', { className: 'ev-check' }, CHECK)),
       ),
       rows,
+      ...strayRows(new Set(evs.map((ev) => ev.id)), t),
     ),
     h(
       'div',
@@ -242,9 +304,13 @@ export function paintMe(): void {
   );
 }
 
-/** Year, month (1-12) and day of a date field's value, or null when it holds none. */
+/**
+ * Year, month (1-12) and day of a date field's value, or null when it holds none. The picker
+ * takes years of five and six digits (one digit too many typed); such a year is refused here
+ * like an empty field, for no calendar the app draws could ever show that day.
+ */
 export function readDateField(v: string): { y: number; m: number; d: number } | null {
-  const m = /^(\d{4,})-(\d{2})-(\d{2})$/.exec(v);
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(v);
   if (!m) return null;
   const y = +m[1];
   const mo = +m[2];

@@ -39,7 +39,7 @@ export const DICT: Readonly<Record<string, string>> = {
   Sleep: 'Miegs',
   Settings: 'Iestatījumi',
   'My Mirvok!': 'Mans Mirvok!',
-  'Change your sleep': 'Maini savu miegu',
+  'Change your sleep': 'Pārveido savu miegu',
   Start: 'Sākt',
   Pause: 'Pauze',
   Reset: 'Atiestatīt',
@@ -237,8 +237,8 @@ export const DICT: Readonly<Record<string, string>> = {
   // Settings, first run and feedback report
   'No events yet.': 'Vēl nav notikumu.',
   'Report copied': 'Ziņojums nokopēts',
-  'Copy blocked. Use Share or Download.': 'Kopēšana bloķēta. Izmanto Dalīties vai Lejupielādēt.',
-  'Share blocked. Use Copy or Download.': 'Dalīšanās bloķēta. Izmanto Kopēt vai Lejupielādēt.',
+  'Copy blocked. Use Share or Download.': 'Kopēšana bloķēta. Izmanto Kopīgot vai Lejupielādēt.',
+  'Share blocked. Use Copy or Download.': 'Kopīgošana bloķēta. Izmanto Kopēt vai Lejupielādēt.',
   'Downloading…': 'Lejupielādē…',
   'Download blocked here.': 'Lejupielāde šeit bloķēta.',
   // Scheduling and storage: failed saves, other tabs, missed alarms

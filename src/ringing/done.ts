@@ -8,6 +8,7 @@ import { store, keptBehind } from '../core/store.ts';
 import { $, h, L, svg, switchEl } from '../core/util.ts';
 import { currentEvents, evArt, evGreet, type CurrentEvent } from '../events/index.ts';
 import { calcStreak, isNightAlarm } from '../streak/index.ts';
+import { countL } from '../lang/index.ts';
 import { ringState } from './state.ts';
 import './done.css';
 
@@ -119,7 +120,7 @@ export function showDone(): void {
   else if (!night) {
     const n = calcStreak().n;
     if (n === 1) streak = L('First morning of a new streak', 'Jaunas sērijas pirmais rīts');
-    else if (n > 1) streak = L(n + ' mornings in a row', 'Jau ' + n + ' rīti pēc kārtas');
+    else if (n > 1) streak = countL(n, ['{n} morning in a row', '{n} mornings in a row'], ['Jau {n} rīts pēc kārtas', 'Jau {n} rīti pēc kārtas']);
   }
 
   el.replaceChildren(

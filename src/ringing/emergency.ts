@@ -11,6 +11,7 @@ import { ringState } from './state.ts';
 import { naCall, naPlugin } from '../core/host.ts';
 import { guardSwipes, showDone } from './done.ts';
 import { showLayer } from '../core/nav.ts';
+import { countL } from '../lang/index.ts';
 import './emergency.css';
 
 export const NB_LIMIT = 3;
@@ -82,7 +83,12 @@ function testRing(): boolean {
   return ringState.ringAlarm?.test === true;
 }
 
+/**
+ * Refreshes the emergency button, and the view while it shows: a language switched meanwhile
+ * (here or in another tab) reaches the view's built texts too.
+ */
 export function nbPaint(): void {
+  paintView();
   const b = $('ringNbBtn');
   if (!b) return;
   const left = NB_LIMIT - nbUsed();
@@ -214,17 +220,37 @@ function paintStop(): void {
   setStopEnabled(nbLeft <= 0 && !parts.typing.hidden && nbMatches(parts.field.value));
 }
 
+function infoText(): string {
+  const lead = L(
+    'Only for when your box is not with you. You can lower the volume if you are somewhere quiet. After a 3-minute countdown you type a sentence by hand.',
+    'Tikai tad, ja kastīte nav tev līdzi. Ja esi klusā vietā, vari samazināt skaļumu. Pēc 3 minūšu atskaites tev jāieraksta teikums ar roku.',
+  );
+  const left = Math.max(0, NB_LIMIT - nbUsed());
+  const of = countL(left, ['You have {n} of {limit} left this month.', 'You have {n} of {limit} left this month.'], ['Šomēnes tev atlikusi {n} no {limit}.', 'Šomēnes tev atlikušas {n} no {limit}.']);
+  return lead + ' ' + of.replace('{limit}', String(NB_LIMIT));
+}
+
+/**
+ * The open view in the language now in force. The sentence asked for is the one shown: when
+ * the language changed under the typing stage, both change together and the entry starts
+ * afresh, since what was typed was typed for the other sentence.
+ */
+function paintView(): void {
+  if (!parts || $('nbView')?.hidden !== false) return;
+  parts.info.textContent = infoText();
+  if (parts.typing.hidden || parts.phrase.textContent === nbPhrase()) return;
+  parts.phrase.textContent = nbPhrase();
+  parts.field.value = nbKept = '';
+  paintStop();
+}
+
 export function openNb(): void {
   if (nbUsed() >= NB_LIMIT && !testRing()) return;
   const p = build();
   if (!p) return;
   p.test.hidden = !testRing();
   p.test.textContent = p.test.hidden ? '' : L('Test ring: this stop is not counted.', 'Testa zvans: šī apturēšana netiek skaitīta.');
-  const left = Math.max(0, NB_LIMIT - nbUsed());
-  p.info.textContent = L(
-    'Only for when your box is not with you. You can lower the volume if you are somewhere quiet. After a 3-minute countdown you type a sentence by hand. You have ' + left + ' of ' + NB_LIMIT + ' left this month.',
-    'Tikai tad, ja kastīte nav tev līdzi. Ja esi klusā vietā, vari samazināt skaļumu. Pēc 3 minūšu atskaites tev jāieraksta teikums ar roku. Šomēnes tev atlikušas ' + left + ' no ' + NB_LIMIT + '.',
-  );
+  p.info.textContent = infoText();
   nbLeft = NB_SECS;
   p.time.textContent = fmtMS(nbLeft);
   setBar(0, false);

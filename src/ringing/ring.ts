@@ -17,7 +17,7 @@ import { startSound, stopSound, isSoundOn, startVibration, canVibrate, setRingSo
 import { afterNextFrame } from '../core/frame.ts';
 import { endBeep } from '../tools/index.ts';
 import { evRingFill, loadArt } from '../events/index.ts';
-import { onLangChange } from '../lang/index.ts';
+import { countL, onLangChange } from '../lang/index.ts';
 import { naCall, naPlugin } from '../core/host.ts';
 import { logWake } from '../streak/index.ts';
 import { doneClose } from './done.ts';
@@ -132,7 +132,7 @@ function paintTexts(): void {
   const chip = $('ringTodo');
   if (chip) {
     chip.hidden = n === 0;
-    chip.textContent = n ? L(n + ' reminder' + (n === 1 ? '' : 's') + ' waiting after you scan', n + ' atgādinājumi tevi gaida pēc skenēšanas') : '';
+    chip.textContent = n ? countL(n, ['{n} reminder waiting after you scan', '{n} reminders waiting after you scan'], ['{n} atgādinājums tevi gaida pēc skenēšanas', '{n} atgādinājumi tevi gaida pēc skenēšanas']) : '';
   }
   if (lockKind === 'tap') setLockMsg(lockTap());
 }

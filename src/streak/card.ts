@@ -2,14 +2,13 @@
 
 import { now } from '../core/clock.ts';
 import { closeSheets, openSheet, sheetEl } from '../core/nav.ts';
-import { settings } from '../core/state.ts';
 import type { WakeEntry } from '../core/types.ts';
 import { $, h, L, svg, fmtDate, ymd as dkey } from '../core/util.ts';
+import { DN } from '../alarms/index.ts';
+import { countL } from '../lang/index.ts';
 import { avgUp, calcStreak, dayStatus, fmtUp, scansThisMonth, setLog, wlog, writeLog } from './log.ts';
 import './streak.css';
 
-const WD_EN = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
-const WD_LV = ['Sv', 'Pr', 'Ot', 'Tr', 'Ce', 'Pk', 'Se'];
 export const LOG_ROWS = 60;
 
 function flame(lit: boolean): SVGSVGElement {
@@ -30,6 +29,8 @@ export function renderStreak(): void {
   const { n, best } = calcStreak(t);
   const st = dayStatus();
   const today = new Date(t);
+  // The letters of the alarm cards: one weekday reads the same wherever the app shows it.
+  const wd = DN();
   const days: HTMLElement[] = [];
   for (let i = 6; i >= 0; i--) {
     const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() - i, 12);
@@ -40,7 +41,7 @@ export function renderStreak(): void {
         'div',
         { className: 'sk-day' + (i === 0 ? ' today' : ''), dataset: { day: dkey(d), st: s ?? 'none' } },
         h('span', { className: 'sk-dot ' + (s ?? 'none') }, mark),
-        h('span', { className: 'sk-wd' }, (settings.lang === 'lv' ? WD_LV : WD_EN)[d.getDay()]),
+        h('span', { className: 'sk-wd' }, wd[d.getDay()]),
       ),
     );
   }
@@ -53,7 +54,7 @@ export function renderStreak(): void {
       h(
         'div',
         { className: 'sk-top' },
-        h('div', null, h('div', { className: 'sk-n' }, String(n)), h('div', { className: 'sk-nl' }, n === 1 ? L('morning in a row', 'rīts pēc kārtas') : L('mornings in a row', 'rīti pēc kārtas'))),
+        h('div', null, h('div', { className: 'sk-n' }, String(n)), h('div', { className: 'sk-nl' }, countL(n, ['morning in a row', 'mornings in a row'], ['rīts pēc kārtas', 'rīti pēc kārtas']))),
         flame(n > 0),
       ),
       h('div', { className: 'sk-week' }, ...days),

@@ -3,6 +3,7 @@
 
 import type { RingAlarm } from '../core/types.ts';
 import { WAKE_CHECK_MIN } from '../core/state.ts';
+import { pluralForm, type CountForms } from '../lang/index.ts';
 
 /** How long the question waits for "I'm up" before the alarm rings again. */
 export const CHECK_SECS = 60;
@@ -95,19 +96,16 @@ export function chimeIndex(c: WakeCheck, now: number): number {
 }
 
 /**
- * "Wake-up check in {n} min", the unit in the form the language's plural rule gives. Latvian
- * counts with "pēc", which takes the genitive singular for the numbers the rule calls "one"
- * (1, 21, 31…) and the dative plural for the rest; English abbreviates in every form.
+ * "Wake-up check in {n} min", in the form the language's plural rule gives. Latvian counts
+ * with "pēc", which takes the genitive singular for the numbers the rule calls "one" (1, 21,
+ * 31…) and the dative plural for the rest; English abbreviates in every form.
  */
-const IN_TEXT: Readonly<Record<'en' | 'lv', { locale: string; lead: string; unit: Readonly<Partial<Record<Intl.LDMLPluralRule, string>>> & { other: string } }>> = {
-  en: { locale: 'en-US', lead: 'Wake-up check in ', unit: { one: 'min', other: 'min' } },
-  lv: { locale: 'lv-LV', lead: 'Pamošanās pārbaude pēc ', unit: { one: 'minūtes', zero: 'minūtēm', other: 'minūtēm' } },
+const IN_TEXT: Readonly<Record<'en' | 'lv', CountForms>> = {
+  en: ['Wake-up check in {n} min', 'Wake-up check in {n} min'],
+  lv: ['Pamošanās pārbaude pēc {n} minūtes', 'Pamošanās pārbaude pēc {n} minūtēm'],
 };
-const RULES = new Map<string, Intl.PluralRules>();
 
 export function checkInText(n: number, lang: string): string {
-  const t = IN_TEXT[lang === 'lv' ? 'lv' : 'en'];
-  let rules = RULES.get(t.locale);
-  if (!rules) RULES.set(t.locale, (rules = new Intl.PluralRules(t.locale)));
-  return t.lead + n + ' ' + (t.unit[rules.select(n)] ?? t.unit.other);
+  const l = lang === 'lv' ? 'lv' : 'en';
+  return IN_TEXT[l][pluralForm(l, n)].split('{n}').join(String(n));
 }

@@ -2,116 +2,165 @@
 // out of the dialogs.
 import { test, expect, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { bootApp, pageErrors, scanStop } from './helpers.ts';
+import { bootApp, pageErrors, scanStop, zonedMs } from './helpers.ts';
 
 test.use({ timezoneId: 'Europe/Riga' });
 const ALL = [0, 1, 2, 3, 4, 5, 6];
 const alarm = (p: Record<string, unknown> = {}) => ({ id: 1, h: 7, m: 0, label: 'Wake up', days: ALL, on: true, todo: ['Passport'], ...p });
 
-/** Violations apart from the contrast of the accent colours, which the design fixes. */
+/** Every violation axe finds, contrast included, once the entrances have ended. */
 async function violations(page: Page): Promise<string[]> {
   // axe waits on timers of its own: a held fake clock would hold it for ever.
   await page.clock.resume();
-  const r = await new AxeBuilder({ page }).include('#phone').disableRules(['color-contrast']).analyze();
-  return r.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  // A screen still fading in shows its text paler than it is drawn.
+  await settle(page);
+  const r = await new AxeBuilder({ page }).include('#phone').analyze();
+  return r.violations.map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')}${v.id === 'color-contrast' ? ' ' + (n.any[0]?.message ?? '') : ''}`).join(', ')}`);
 }
 
-async function ringing(page: Page): Promise<void> {
-  await bootApp(page, { paused: true, time: '2026-03-02T07:00:20', store: { mv_alarms2: [alarm()] }, nfc: { mode: 'web' } });
+/** The look a test runs in: palette by time of day and weather, and the accent. */
+interface Look {
+  accent?: string;
+  scene?: string;
+  wx?: string;
+}
+
+const DEV = { id: 1, name: 'Hall', active: true, c: true, tag: '04:a2:19' };
+// The log holds a scanned and an emergency morning, so the strip and the log show both marks.
+const LOG = [
+  { t: Date.UTC(2026, 1, 27, 5), d: '2026-02-27', al: '7:00 AM', up: 40, how: 'scan' },
+  { t: Date.UTC(2026, 2, 1, 5), d: '2026-03-01', al: '7:00 AM', up: 40, how: 'backup' },
+];
+
+async function ringing(page: Page, look: Look = {}): Promise<void> {
+  await bootApp(page, { paused: true, time: '2026-03-02T07:00:20', store: { mv_alarms2: [alarm()], mv_devs2: [DEV], mv_settings: look }, nfc: { mode: 'web' } });
   await page.clock.runFor(3000);
   await expect(page.locator('#ringScreen')).toBeVisible();
 }
 
+const SCREENS = ['alarm', 'clock', 'timer', 'sleep', 'mirvok', 'settings'];
+
+const SHEETS: [string, (p: Page) => Promise<void>][] = [
+  ['the editor', (p) => p.locator('#addBtn').click()],
+  ['the connect sheet', async (p) => {
+    await p.locator('#tab-mirvok').click();
+    await p.locator('#addBtn').click();
+  }],
+  ['the box sheet', async (p) => {
+    await p.locator('#tab-mirvok').click();
+    await p.locator('#devList button').first().click();
+  }],
+  ['the morning log', async (p) => {
+    await p.locator('#tab-mirvok').click();
+    await p.locator('.sk-log').click();
+  }],
+  ['the sound sheet', async (p) => {
+    await p.locator('#setBtn').click();
+    await p.locator('#soundbtn').click();
+  }],
+  ['the feedback sheet', async (p) => {
+    await p.locator('#setBtn').click();
+    await p.locator('#fbBtn').click();
+    // Lines of every kind in the debug view, each in its own colour.
+    await p.evaluate(() => console.error('a failure for the view'));
+  }],
+  ['the event list', async (p) => {
+    await p.locator('#setBtn').click();
+    await p.locator('#evPrevBtn').click();
+  }],
+  ['the personal-day sheet', async (p) => {
+    await p.locator('#setBtn').click();
+    await p.locator('#evPrevBtn').click();
+    await p.locator('#evAddBtn').click();
+  }],
+];
+
+const LAYERS: [string, (p: Page) => Promise<void>][] = [
+  ['ringing', async () => {}],
+  ['scan view', (p) => p.locator('#ringScanBtn').click()],
+  ['emergency view', (p) => p.locator('#ringScreen [data-act="emergency"], #ringNbBtn').first().click()],
+  ['emergency view, typing', async (p) => {
+    await p.locator('#ringNbBtn').click();
+    await p.clock.runFor(181_000);
+  }],
+];
+
+const FIRST_RUN: [string, (p: Page) => Promise<void>][] = [
+  ['the promise', async () => {}],
+  ['the intro guide', (p) => p.locator('#prReady').click()],
+  ['the how-to video', async (p) => {
+    await p.locator('#prReady').click();
+    await p.locator('#inWatch').click();
+  }],
+];
+
+/** Each thing axe looks at: its name, and how a page gets there in a look. */
+const VISITS: [string, (p: Page, look: Look) => Promise<void>][] = [
+  ...SCREENS.map((key): [string, (p: Page, look: Look) => Promise<void>] => ['screen ' + key, async (p, look) => {
+    await bootApp(p, { hash: key, store: { mv_alarms2: [alarm(), alarm({ id: 2, h: 8, days: [1, 3] })], mv_devs2: [DEV], mv_log: LOG, mv_settings: look } });
+    await p.clock.runFor(2000);
+  }]),
+  ...SHEETS.map(([name, open]): [string, (p: Page, look: Look) => Promise<void>] => ['sheet: ' + name, async (p, look) => {
+    await bootApp(p, { store: { mv_devs2: [DEV], mv_log: LOG, mv_settings: look } });
+    await open(p);
+    await expect(p.locator('#sheets > .sheet:not([hidden])')).toHaveCount(1);
+  }]),
+  ...LAYERS.map(([name, open]): [string, (p: Page, look: Look) => Promise<void>] => ['layer: ' + name, async (p, look) => {
+    await ringing(p, look);
+    await open(p);
+    await p.clock.runFor(500);
+  }]),
+  ...FIRST_RUN.map(([name, open]): [string, (p: Page, look: Look) => Promise<void>] => ['layer: ' + name, async (p, look) => {
+    await bootApp(p, { ready: false, store: { mv_settings: look } });
+    await p.clock.runFor(2500);
+    await open(p);
+  }]),
+  ['layer: the done screen', async (p, look) => {
+    await ringing(p, look);
+    await scanStop(p);
+  }],
+  ['layer: the wake-up check', async (p, look) => {
+    // A morning stopped at 07:00 whose question is due at 07:03.
+    const t = zonedMs('2026-03-02T07:00:00', 'Europe/Riga');
+    await bootApp(p, { paused: true, time: '2026-03-02T07:03:05', store: { mv_settings: { ...look, wakeCheck: 3 }, mv_wakecheck: { a: alarm(), logT: t, at: t + 180_000 } } });
+    await p.clock.runFor(1000);
+    await expect(p.locator('#wakeCheck')).toBeVisible();
+  }],
+  ['sheet: the reminders after the done screen', async (p, look) => {
+    await ringing(p, look);
+    await scanStop(p);
+    await p.locator('#doneBtn').click();
+    await expect(p.locator('#sh-todo')).toBeVisible();
+  }],
+];
+
 test.describe('axe finds nothing', () => {
-  const SCREENS = ['alarm', 'clock', 'timer', 'sleep', 'mirvok', 'settings'];
-  for (const key of SCREENS) {
-    test('screen ' + key, async ({ page }) => {
-      await bootApp(page, { hash: key, store: { mv_alarms2: [alarm(), alarm({ id: 2, h: 8, days: [1, 3] })] } });
-      await page.clock.runFor(2000);
+  for (const [name, visit] of VISITS) {
+    test(name, async ({ page }) => {
+      await visit(page, {});
       expect(await violations(page)).toEqual([]);
     });
   }
+});
 
-  const SHEETS: [string, (p: Page) => Promise<void>][] = [
-    ['the editor', (p) => p.locator('#addBtn').click()],
-    ['the connect sheet', async (p) => {
-      await p.locator('#tab-mirvok').click();
-      await p.locator('#addBtn').click();
-    }],
-    ['the box sheet', async (p) => {
-      await p.locator('#tab-mirvok').click();
-      await p.locator('#devList button').first().click();
-    }],
-    ['the morning log', async (p) => {
-      await p.locator('#tab-mirvok').click();
-      await p.locator('.sk-log').click();
-    }],
-    ['the sound sheet', async (p) => {
-      await p.locator('#setBtn').click();
-      await p.locator('#soundbtn').click();
-    }],
-    ['the feedback sheet', async (p) => {
-      await p.locator('#setBtn').click();
-      await p.locator('#fbBtn').click();
-    }],
-    ['the event list', async (p) => {
-      await p.locator('#setBtn').click();
-      await p.locator('#evPrevBtn').click();
-    }],
-    ['the personal-day sheet', async (p) => {
-      await p.locator('#setBtn').click();
-      await p.locator('#evPrevBtn').click();
-      await p.locator('#evAddBtn').click();
-    }],
+test.describe('text reads in every accent, on a light and a dark palette', () => {
+  // [accent, a light palette, a dark one]. The shades of all twelve palettes are checked
+  // against every surface in the unit tests; here the screens show they are the ones drawn.
+  const LOOKS: [string, Look, Look][] = [
+    ['#F26B4A', { scene: 'Morning', wx: 'Sunny' }, { scene: 'Night', wx: 'Cloudy' }],
+    ['#F9B33F', { scene: 'Day', wx: 'Cloudy' }, { scene: 'Night', wx: 'Sunny' }],
+    ['#6F68D8', { scene: 'Morning', wx: 'Rain' }, { scene: 'Night', wx: 'Snow' }],
   ];
-  for (const [name, open] of SHEETS) {
-    test('sheet: ' + name, async ({ page }) => {
-      await bootApp(page, { store: { mv_devs2: [{ id: 1, name: 'Hall', active: true, c: true, tag: '04:a2:19' }] } });
-      await open(page);
-      await expect(page.locator('#sheets > .sheet:not([hidden])')).toHaveCount(1);
-      expect(await violations(page)).toEqual([]);
-    });
+  for (const [accent, ...looks] of LOOKS) {
+    for (const look of looks) {
+      for (const [name, visit] of VISITS) {
+        test(`${accent} ${look.scene} ${look.wx}: ${name}`, async ({ page }) => {
+          await visit(page, { ...look, accent });
+          expect(await violations(page)).toEqual([]);
+        });
+      }
+    }
   }
-
-  const LAYERS: [string, (p: Page) => Promise<void>][] = [
-    ['ringing', async () => {}],
-    ['scan view', (p) => p.locator('#ringScanBtn').click()],
-    ['emergency view', (p) => p.locator('#ringScreen [data-act="emergency"], #ringNbBtn').first().click()],
-  ];
-  for (const [name, open] of LAYERS) {
-    test('layer: ' + name, async ({ page }) => {
-      await ringing(page);
-      await open(page);
-      await page.clock.runFor(500);
-      expect(await violations(page)).toEqual([]);
-    });
-  }
-
-  const FIRST_RUN: [string, (p: Page) => Promise<void>][] = [
-    ['the promise', async () => {}],
-    ['the intro guide', (p) => p.locator('#prReady').click()],
-    ['the how-to video', async (p) => {
-      await p.locator('#prReady').click();
-      await p.locator('#inWatch').click();
-    }],
-  ];
-  for (const [name, open] of FIRST_RUN) {
-    test('layer: ' + name, async ({ page }) => {
-      await bootApp(page, { ready: false });
-      await page.clock.runFor(2500);
-      await open(page);
-      expect(await violations(page)).toEqual([]);
-    });
-  }
-
-  test('layer: the done screen and the reminders after it', async ({ page }) => {
-    await ringing(page);
-    await scanStop(page);
-    expect(await violations(page)).toEqual([]);
-    await page.locator('#doneBtn').click();
-    await expect(page.locator('#sh-todo')).toBeVisible();
-    expect(await violations(page)).toEqual([]);
-  });
 });
 
 test.describe('keyboard', () => {

@@ -102,7 +102,7 @@ test('cards in 24-hour mode, weeks from Sunday, Latvian counts', async ({ page }
   expect(v[0].letters).toEqual(['Sv', 'P', 'O', 'T', 'C', 'Pk', 'S']);
   expect(v[0].marked).toEqual([1, 3]);
   expect(v[2].rep).toMatch(/15/);
-  expect(v.map((c) => c.todo)).toEqual([null, '1 atgādinājumi', '3 atgādinājumi', null]);
+  expect(v.map((c) => c.todo)).toEqual([null, '1 atgādinājums', '3 atgādinājumi', null]);
 });
 
 test('an empty list shows one line across the grid', async ({ page }) => {

@@ -83,7 +83,9 @@ test.describe('cards', () => {
     await expect(cards(page).locator('.ev-name')).toHaveText(['Birthday: Anna', 'Lāčplēsis Day']);
     await cards(page).first().click();
     await expect(row(page, 'my3')).toBeVisible();
-    await expect(list(page).locator('.ev-del')).toHaveCount(1);
+    // The entry without a date is listed by its name so it can go; the one with neither is no day.
+    await expect(row(page, 'my2').locator('.ev-row-n')).toHaveText('Birthday: Bad');
+    await expect(list(page).locator('.ev-del')).toHaveCount(2);
     expect(errs).toEqual([]);
   });
 });
@@ -192,6 +194,53 @@ test.describe('event list', () => {
     expect(s.evPrev).toBeNull();
     expect(s.mine.map((p: any) => p.id)).toEqual([2]);
     await expect(page.locator('#evCards')).toBeHidden();
+  });
+
+  test('a year of five digits: the sheet refuses it with the outline; one already stored is listed and can be deleted', async ({ page }) => {
+    const errs = pageErrors(page);
+    const stray = [
+      mineDay({ id: 7, name: 'Five', y: 202511, m: 4, d: 1 }),
+      mineDay({ id: 8, kind: 'anniv', name: 'Once', y: 202511, m: 4, d: 1, yearly: false }),
+      mineDay({ id: 9, kind: 'gift', name: 'Later', y: 2031, m: 0, d: 9, yearly: false }), // beyond next year
+      { id: 10, kind: 'nameday', name: 'Odd', y: 2026, m: 1, d: 31 }, // a day no February has
+    ];
+    await boot(page, '2026-11-11T07:00:00', { mine: stray });
+    await cards(page).first().click();
+    // [id, name, date as stored]
+    const SHOWN: [number, string, string][] = [
+      [7, 'Birthday: Five', '202511-05-01'],
+      [8, 'Anniversary: Once', '202511-05-01'],
+      [9, 'Special day: Later', '2031-01-09'],
+      [10, 'Name day: Odd', '2026-02-31'],
+    ];
+    for (const [id, name, date] of SHOWN) {
+      await expect(row(page, 'my' + id).locator('.ev-row-n')).toHaveText(name);
+      await expect(row(page, 'my' + id).locator('.ev-row-d')).toHaveText(date);
+    }
+    await row(page, 'my7').locator('.ev-del').click();
+    await expect(row(page, 'my7')).toHaveCount(0);
+    await row(page, 'my10').locator('.ev-del').click();
+    // The rest stays stored exactly as it was, unknown forms and all.
+    expect((await stored<any>(page, 'settings')).mine).toEqual([stray[1], stray[2]]);
+
+    await page.locator('#evAddBtn').click();
+    await page.locator('#meName').fill('Anna');
+    // One digit too many typed into the picker's year.
+    await page.locator('#meDate').evaluate((el: HTMLInputElement) => {
+      el.value = '202511-05-01';
+    });
+    expect(await page.locator('#meDate').inputValue()).toBe('202511-05-01');
+    await page.locator('#meSave').click();
+    await expect(page.locator('#meDate')).toHaveClass(/need/);
+    await expect(page.locator('#meDate')).toHaveCSS('outline-width', '2px');
+    await expect(page.locator('#meName')).not.toHaveClass(/need/);
+    await expect(page.locator('#sh-me')).toBeVisible();
+    expect((await stored<any>(page, 'settings')).mine).toHaveLength(2);
+    await page.locator('#meDate').fill('2027-05-01');
+    await page.locator('#meSave').click();
+    await expect(list(page)).toBeVisible();
+    expect((await stored<any>(page, 'settings')).mine.map((p: any) => p.y)).toEqual([202511, 2031, 2027]);
+    expect(errs).toEqual([]);
   });
 
   test('a one-off day that has passed is not listed', async ({ page }) => {

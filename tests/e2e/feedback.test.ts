@@ -250,6 +250,24 @@ for (const [answer, toast] of [
   });
 }
 
+for (const lang of ['en', 'lv']) {
+  test(`the blocked toasts name the other buttons as they are labelled (${lang})`, async ({ page }) => {
+    await fakeCopyHost(page, 'refuses', 'fails');
+    await fakeShare(page, 'NotAllowedError');
+    await bootApp(page, { hash: 'settings', paused: true, store: { mv_settings: { lang } } });
+    await openFb(page);
+    // The first word of a label names its button: "Download .txt" is "Download".
+    const label = async (id: string) => ((await page.locator('#' + id).textContent()) ?? '').trim().split(' ')[0];
+    const [share, copy, dl] = [await label('fbShare'), await label('fbCopy'), await label('fbDl')];
+    await press(page, 'fbCopy');
+    await expect(toastText(page)).toContainText(` ${share} `);
+    await expect(toastText(page)).toContainText(` ${dl}.`);
+    await press(page, 'fbShare');
+    await expect(toastText(page)).toContainText(` ${copy} `);
+    await expect(toastText(page)).toContainText(` ${dl}.`);
+  });
+}
+
 test('a host that refuses the download says so, and no success toast shows', async ({ page }) => {
   const errs = pageErrors(page);
   await page.addInitScript(() => {

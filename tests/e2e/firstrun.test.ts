@@ -39,6 +39,9 @@ test('first start: the splash plays 1750 ms over the promise, which opens the gu
   await expect(page.locator('#promise')).toContainText("This alarm can't be snoozed.");
   await expect(page.locator('#promise .fr-st')).toHaveText(['Only the box stops it', 'Snooze is locked for good', 'No box? There is an emergency stop']);
   await expect(page.locator('#promise .fr-num')).toHaveText(['1', '2', '3']);
+  // The scene's sky across the top, 230 px of it, on both screens.
+  const band = (id: string) => page.locator(id).evaluate((el) => [getComputedStyle(el, '::before').height, getComputedStyle(el, '::before').backgroundImage.startsWith('linear-gradient')]);
+  expect(await band('#promise')).toEqual(['230px', true]);
   await page.getByRole('button', { name: "I'm ready" }).click();
   expect(await stored(page, 'promise')).toBe(true);
   await expect(page.locator('#promise')).toBeHidden();
@@ -46,6 +49,7 @@ test('first start: the splash plays 1750 ms over the promise, which opens the gu
   await expect(page.locator('#intro .fr-st')).toHaveText(['Connect it', 'Place it where you go first', 'Get up and scan']);
   await expect(page.locator('#inHide')).not.toBeChecked();
   await expect(page.locator('#inVideoPanel')).toBeHidden();
+  expect(await band('#intro')).toEqual(['230px', true]);
   expect(errs).toEqual([]);
 });
 

@@ -36,6 +36,8 @@ test.describe('Latvian throughout', () => {
     await expect(page.locator('.brand-line')).toHaveText('Sāc savu rītu pareizi.');
     await expect(page.locator('#dateline')).toContainText('pirmdiena');
 
+    await page.locator('#tabs [role="tab"]').nth(3).click();
+    await expect(page.locator('#title')).toHaveText('Pārveido savu miegu');
     await page.locator('#tabs [role="tab"]').nth(4).click();
     await expect(page.locator('#title')).toHaveText('Mans Mirvok!');
     await expect(page.locator('#devList .dev-name')).toHaveText('Mirvok! Tovel');
@@ -178,6 +180,44 @@ test.describe('a live switch', () => {
     await expect(page.locator('#ringLabel')).toHaveText('Flight');
     await expect(page.locator('#ringTodo')).toHaveText('2 reminders waiting after you scan');
     await expect(page.locator('#ringNbBtn')).toHaveText("I don't have my box (3/3)");
+    expect(errs).toEqual([]);
+  });
+
+  test('in the emergency typing stage the sentence shown and the one asked for change together, the entry cleared', async ({ page }) => {
+    const errs = pageErrors(page);
+    await withLangHandle(page);
+    await boot(page, { time: '2026-03-02T07:00:00', store: { mv_settings: { lang: 'en' }, mv_alarms2: [{ ...FLIGHT, days: ALL }] } });
+    await page.clock.runFor(2500);
+    await page.locator('#ringNbBtn').click();
+    await page.clock.runFor(181_000);
+    const phrase = page.locator('#nbView .nb-phrase');
+    const field = page.locator('#nbField');
+    const stop = page.locator('#nbStop');
+    await expect(phrase).toHaveText('I did not take my box.');
+    await field.pressSequentially('I did not');
+    // Another tab switches to Latvian: its write of the settings reaches this one.
+    await page.evaluate(() => {
+      const v = JSON.stringify({ ...JSON.parse(localStorage.getItem('mv_settings') ?? '{}'), lang: 'lv' });
+      localStorage.setItem('mv_settings', v);
+      dispatchEvent(new StorageEvent('storage', { key: 'mv_settings', newValue: v, storageArea: localStorage }));
+    });
+    await expect(phrase).toHaveText('Es nepaņēmu savu kastīti.');
+    await expect(field).toHaveValue('');
+    await expect(page.locator('#nbView .nb-info')).toContainText('Šomēnes tev atlikušas 3 no 3.');
+    await field.pressSequentially('I did not take my box.');
+    await expect(stop).toBeDisabled();
+    await field.fill('');
+    await field.pressSequentially('Es nepaņēmu savu kastīti.');
+    await expect(stop).toBeEnabled();
+    // Back to English from the settings: the same, and the Latvian entry no longer counts.
+    await switchLang(page, 'en');
+    await expect(phrase).toHaveText('I did not take my box.');
+    await expect(field).toHaveValue('');
+    await expect(stop).toBeDisabled();
+    await field.pressSequentially('I did not take my box.');
+    await expect(stop).toBeEnabled();
+    await stop.click();
+    await expect(page.locator('#doneScreen')).toBeVisible();
     expect(errs).toEqual([]);
   });
 

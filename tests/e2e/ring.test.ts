@@ -51,7 +51,7 @@ test.describe('content', () => {
     ['an empty label shows "Alarm"; one reminder', { label: '', todo: ['Passport'] }, { wx: 'Rain' }, 'Alarm', '7:00', 'Rain today. Grab an umbrella.', '1 reminder waiting after you scan'],
     ['two reminders, snow', { todo: ['Passport', 'Keys'] }, { wx: 'Snow' }, 'Wake up', '7:00', 'Snow today. Dress warm.', '2 reminders waiting after you scan'],
     ['an afternoon alarm in 12-hour time', { h: 13, m: 0 }, {}, 'Wake up', '1:00', 'Cloudy today. Switch on a bright light.', null],
-    ['Latvian: one form of the chip for every count', { todo: ['Pase'] }, { lang: 'lv', wx: 'Sunny' }, '', '7:00', 'Šodien saulains. Pēc skenēšanas izej dienasgaismā.', '1 atgādinājumi tevi gaida pēc skenēšanas'],
+    ['Latvian: the singular after one', { todo: ['Pase'] }, { lang: 'lv', wx: 'Sunny' }, '', '7:00', 'Šodien saulains. Pēc skenēšanas izej dienasgaismā.', '1 atgādinājums tevi gaida pēc skenēšanas'],
     ['a label that looks like markup stays text', { label: '<img src=x onerror=alert(1)>' }, {}, '<img src=x onerror=alert(1)>', '7:00', 'Cloudy today. Switch on a bright light.', null],
   ];
   for (const [name, a, settings, label, time, tip, chip] of CASES) {

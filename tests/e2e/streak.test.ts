@@ -99,6 +99,21 @@ test.describe('streak card and morning log', () => {
     await expect(card.locator('.sk-fv')).toHaveText(['2', '3 min 50 s', '2']);
   });
 
+  // [language, the card's letters from Sunday, the strip's from Tuesday to today, a Monday]
+  const LETTERS: [string, string[], string[]][] = [
+    ['en', ['S', 'M', 'T', 'W', 'T', 'F', 'S'], ['T', 'W', 'T', 'F', 'S', 'S', 'M']],
+    ['lv', ['Sv', 'P', 'O', 'T', 'C', 'Pk', 'S'], ['O', 'T', 'C', 'Pk', 'S', 'Sv', 'P']],
+  ];
+  for (const [lang, card, strip] of LETTERS) {
+    test(`the strip's weekday letters are the alarm cards' (${lang})`, async ({ page }) => {
+      const alarm = { id: 1, h: 7, m: 0, label: 'Work', days: [1, 3], on: true, todo: [] };
+      await boot(page, { time: '2026-03-02T09:00:00', store: { mv_alarms2: [alarm], mv_settings: { lang, week: 'Sun' } } });
+      await expect(page.locator('.acard .days .d')).toHaveText(card);
+      await page.locator('#tab-mirvok').click();
+      await expect(page.locator('#streakCard .sk-wd')).toHaveText(strip);
+    });
+  }
+
   test('an empty log: grey flame, dash, the empty row', async ({ page }) => {
     await boot(page, { hash: 'mirvok' });
     const card = page.locator('#streakCard');

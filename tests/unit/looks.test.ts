@@ -128,7 +128,7 @@ describe('applyTheme', () => {
     settings.wx = 'Rain';
     t = at(day + '10:59:00');
     applyTheme();
-    expect(page.writes.length).toBe(12);
+    expect(page.writes.length).toBe(17);
     expect([fx.kind, fx.dark, fx.ps.length]).toEqual(['rain', false, 55]);
     const drops = fx.ps;
 
@@ -142,11 +142,11 @@ describe('applyTheme', () => {
     expect(page.writes).toContain('--bg');
     expect(fx.ps).toBe(drops);
 
-    // Only the accent: only the accent is written.
+    // Only the accent: only the accent and the text shades made from it are written.
     page.writes.length = 0;
     settings.accent = '#6F68D8';
     applyTheme();
-    expect(page.writes).toEqual(['--accent']);
+    expect(page.writes).toEqual(['--accent', '--accent-text', '--on-accent']);
     expect(fx.ps).toBe(drops);
 
     // 19:00: the rain restarts with the night colours.
