@@ -4,6 +4,7 @@ import sirv from 'sirv';
 import { resolve } from 'node:path';
 import { compressTree } from './scripts/precompress.ts';
 import { SPLASH_MARKUP } from './src/core/mark.ts';
+import { HEADER_POLICY, policyTag } from './src/core/policy.ts';
 
 const BG = '#F1EDE8';
 
@@ -67,6 +68,22 @@ function splashInPage(): Plugin {
   };
 }
 
+/** The security policy goes first into the page's head, so it is in force before the parser
+ * meets any script, style or address of the page (the comment that marks its place goes). */
+function policyInPage(): Plugin {
+  const MARK = /<head>\s*<!--[^>]*security policy[^>]*-->/;
+  return {
+    name: 'mv-policy-in-page',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (!MARK.test(html)) throw new Error("index.html: the security policy's place in the head is missing");
+        return html.replace(MARK, () => '<head>\n' + policyTag());
+      },
+    },
+  };
+}
+
 /** Every text file of the build also gets its compressed copies (see scripts/precompress.ts).
  * This runs last, once the service worker's own files are written too. */
 function precompress(): Plugin {
@@ -95,6 +112,11 @@ function servePrecompressed(): Plugin {
     name: 'mv-serve-precompressed',
     configurePreviewServer(server) {
       const dir = resolve(server.config.root, server.config.build.outDir);
+      // The same policy as the page's tag, plus what only a header can say (no framing).
+      server.middlewares.use((_req, res, next) => {
+        res.setHeader('Content-Security-Policy', HEADER_POLICY);
+        next();
+      });
       server.middlewares.use(sirv(dir, { dev: true, etag: true, brotli: true, gzip: true }));
     },
   };
@@ -110,6 +132,7 @@ export default defineConfig({
   },
   plugins: [
     splashInPage(),
+    policyInPage(),
     preloadFonts(),
     inlineStyles(),
     // The worker precaches every file of the build, so that after one visit the app starts,
@@ -141,6 +164,10 @@ export default defineConfig({
         // how-to films included.
         globPatterns: ['**/*.{js,css,html,svg,png,jpg,jpeg,webp,woff2,webmanifest,mp4,webm,mp3,ogg,wav,json}'],
         maximumFileSizeToCacheInBytes: 30 * 1024 * 1024,
+        // A navigation the worker cannot find in its cache gets the app only when it asks for
+        // the app's own page (its path and any query): any other address under the scope goes to the network as it
+        // would without a worker, instead of being answered with the app.
+        navigateFallbackAllowlist: [/^\/(?:index\.html)?(?:\?.*)?$/],
         cleanupOutdatedCaches: true,
         clientsClaim: true,
         skipWaiting: false,

@@ -112,12 +112,22 @@ describe('build settings', () => {
     [undefined, PRIVACY_DEFAULT],
     ['', PRIVACY_DEFAULT],
     ['https://mirvok.example/privacy', 'https://mirvok.example/privacy'],
-    ['  http://a.example/p?x=1  ', 'http://a.example/p?x=1'],
+    ['  https://a.example/p?x=1  ', 'https://a.example/p?x=1'],
     ['legal/privacy.html', 'legal/privacy.html'],
     ['javascript:alert(1)', PRIVACY_DEFAULT],
     ['data:text/html,hi', PRIVACY_DEFAULT],
     ['//evil.example/p', PRIVACY_DEFAULT],
     ['https://a.example/with space', PRIVACY_DEFAULT],
+    // Plain http, and addresses that look local but resolve to another origin.
+    ['http://a.example/p', PRIVACY_DEFAULT],
+    ['\\\\evil.example/p', PRIVACY_DEFAULT],
+    ['/\\evil.example/p', PRIVACY_DEFAULT],
+    ['legal\\privacy.html', PRIVACY_DEFAULT],
+    ['https:\\\\evil.example/p', PRIVACY_DEFAULT],
+    ['/legal/privacy.html', '/legal/privacy.html'],
+    ['./privacy.html', './privacy.html'],
+    ['ftp://a.example/p', PRIVACY_DEFAULT],
+    ['legal/p\u0000.html', PRIVACY_DEFAULT],
   ])('privacy address %j gives %j', (raw, want) => {
     expect(privacyUrl(raw)).toBe(want);
   });
@@ -131,6 +141,14 @@ describe('build settings', () => {
     ['a@b.lv&body=x', ''],
     ['not an address', ''],
     ['no-at.example', ''],
+    ['team%0Acc@mirvok.example', ''],
+    ['team@mirvok.example%3Fcc=x', ''],
+    ['a@b@mirvok.example', ''],
+    ['first.last+tag@mail.mirvok-app.example', 'first.last+tag@mail.mirvok-app.example'],
+    ['team@localhost', ''],
+    ['tēma@mirvok.example', ''],
+    ['team@mirvok.example\n', 'team@mirvok.example'],
+    ['team@mirvok..example', ''],
   ])('feedback address %j gives %j', (raw, want) => {
     expect(feedbackEmail(raw)).toBe(want);
   });
