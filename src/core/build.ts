@@ -13,6 +13,7 @@ export const PRIVACY_DEFAULT = './privacy.html';
  */
 export function privacyUrl(raw: unknown): string {
   const s = typeof raw === 'string' ? raw.trim() : '';
+  // eslint-disable-next-line no-control-regex -- control characters are exactly what is refused
   if (!s || s.includes('\\') || /[\s\u0000-\u001f\u007f]/.test(s)) return PRIVACY_DEFAULT;
   if (/^[a-z][a-z0-9+.-]*:/i.test(s)) {
     try {
