@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { monthKey, nbUsed, nbMatches, fmtMS, volGain, NB_PHRASE, NB_LIMIT, NB_SECS, manyWords, insertedText } from '../../src/ringing/emergency.ts';
+import { monthKey, nbUsed, usesOf, nbMatches, fmtMS, volGain, NB_PHRASE, NB_LIMIT, NB_SECS, manyWords, insertedText } from '../../src/ringing/emergency.ts';
 import { pickPhrase, PHRASES } from '../../src/ringing/done.ts';
 import { settings } from '../../src/core/state.ts';
+import { store, setBacking, memoryBacking } from '../../src/core/store.ts';
+
+setBacking(memoryBacking());
 
 describe('the emergency month key is the UTC month', () => {
   it.each([
@@ -20,6 +23,32 @@ describe('the emergency month key is the UTC month', () => {
     expect(nbUsed(t - 2)).toBe(3);
     settings.nb = undefined;
     expect(nbUsed(t)).toBe(0);
+  });
+});
+
+describe('a stored counter that claims too much', () => {
+  // A stored count gives at most the three stops of a month, and a part of a stop is a stop.
+  it.each<[unknown, number]>([
+    [{ k: '2026-03', n: 2 }, 2],
+    [{ k: '2026-03', n: -5 }, 0],
+    [{ k: '2026-03', n: 0.5 }, 1],
+    [{ k: '2026-03', n: 2.01 }, 3],
+    [{ k: '2026-03', n: 7 }, 3],
+    [{ k: '2026-03', n: Infinity }, 3],
+    [{ k: '2026-03', n: '1' }, 0],
+    [{ k: '2026-04', n: 2 }, 0],
+    [null, 0],
+  ])('%j counts %i', (c, want) => expect(usesOf(c, '2026-03')).toBe(want));
+
+  it('leaves at most three and at least no stops, with the counter of its own room counted too', () => {
+    const t = Date.UTC(2026, 2, 10);
+    settings.nb = { k: '2026-03', n: -5 };
+    expect(NB_LIMIT - nbUsed(t)).toBe(3);
+    settings.nb = { k: '2026-03', n: 1 };
+    store.set('nb', { k: '2026-03', n: 2 });
+    expect(nbUsed(t)).toBe(2);
+    store.remove('nb');
+    settings.nb = undefined;
   });
 });
 
