@@ -29,7 +29,7 @@ const { ring, endRing, startRingSound, storedRing, fitRing, RING_STALE_MS, RING_
 const { ringState } = await import('../../src/ringing/state.ts');
 const { DBG } = await import('../../src/core/dbg.ts');
 const { settings } = await import('../../src/core/state.ts');
-const { setBacking, memoryBacking, store } = await import('../../src/core/store.ts');
+const { setBacking, memoryBacking, store, fitsSlot } = await import('../../src/core/store.ts');
 const { setClock } = await import('../../src/core/clock.ts');
 
 let t = 1_772_424_000_000;
@@ -114,7 +114,8 @@ describe('a stored ring', () => {
     const todo = Array.from({ length: 400 }, (_, i) => 'ā'.repeat(70) + i);
     const rec = { a: { id: 5, h: 7, m: 0, label: 'Lidojums', todo }, t0: t, key: '5|2026-03-02|7:0' };
     const fit = fitRing(rec);
-    expect(JSON.stringify(fit).replace(/[^\x00-\x7e]/g, '\\u0000').length).toBeLessThanOrEqual(RING_SLOT);
+    expect(fitsSlot(fit, RING_SLOT)).toBe(true);
+    expect(fitsSlot(rec, RING_SLOT)).toBe(false);
     expect(fit).toMatchObject({ t0: t, key: rec.key, a: { id: 5, h: 7, m: 0, label: 'Lidojums' } });
     expect(fit.a.todo).toEqual(todo.slice(0, fit.a.todo!.length));
     expect(fit.a.todo!.length).toBeGreaterThan(20);
