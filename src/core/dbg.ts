@@ -17,7 +17,8 @@ export function onDbgChange(fn: (() => void) | null): void {
   repaint = fn;
 }
 
-export function dlog(message: unknown, kind: DbgKind | string = 'info'): void {
+/** `label`: the alarm label that the message holds, which the feedback report replaces. */
+export function dlog(message: unknown, kind: DbgKind | string = 'info', label?: string): void {
   try {
     let m: string;
     try {
@@ -25,7 +26,9 @@ export function dlog(message: unknown, kind: DbgKind | string = 'info'): void {
     } catch {
       m = '[unprintable]';
     }
-    DBG.push({ t: now(), k: kind || 'info', m: m.slice(0, DBG_MSG_MAX) });
+    const e: DbgEntry = { t: now(), k: kind || 'info', m: m.slice(0, DBG_MSG_MAX) };
+    if (typeof label === 'string' && label !== '') e.al = label;
+    DBG.push(e);
     while (DBG.length > DBG_MAX) DBG.shift();
     repaint?.();
   } catch {

@@ -170,7 +170,7 @@ export function ring(a: RingAlarm, nativeSound?: boolean, opts: RingOpts = {}): 
   const native = nativeSound === true;
   ringState.ringNative = native;
   const label = labelOf(a);
-  dlog('alarm ringing: ' + (label || 'alarm') + (native ? ' (native sound)' : ''), 'event');
+  dlog('alarm ringing: ' + (label || 'alarm') + (native ? ' (native sound)' : ''), 'event', label);
   // A done screen still up from the previous stop would say "Alarm stopped" over this ring.
   // It closes the usual way first, so that stop's reminders wait beneath the ring.
   guard('done screen', doneClose);
@@ -292,7 +292,8 @@ export function storedRing(): StoredRing | null {
   const began = typeof t0 === 'number' && Number.isFinite(t0) && t0 <= t + FUTURE_SLACK_MS ? t0 : t;
   if (t - began > RING_STALE_MS) {
     clearRing();
-    dlog('stale ring dropped: ' + (labelOf(a as RingAlarm) || 'alarm') + ', began ' + new Date(began).toISOString(), 'event');
+    const label = labelOf(a as RingAlarm);
+    dlog('stale ring dropped: ' + (label || 'alarm') + ', began ' + new Date(began).toISOString(), 'event', label);
     return null;
   }
   return {

@@ -2,7 +2,7 @@
 // the build settings' addresses.
 
 import { describe, it, expect } from 'vitest';
-import { dbgLine, reportText, envLines, cutText, mailHref, kindLabel, FB_MSG_MAX, MAIL_BODY_MAX, type EnvFacts } from '../../src/feedback/report.ts';
+import { dbgLine, reportText, maskLabels, envLines, cutText, mailHref, kindLabel, FB_MSG_MAX, MAIL_BODY_MAX, type EnvFacts } from '../../src/feedback/report.ts';
 import { privacyUrl, feedbackEmail, PRIVACY_DEFAULT } from '../../src/core/build.ts';
 import type { DbgEntry } from '../../src/core/types.ts';
 
@@ -89,6 +89,27 @@ describe('the report', () => {
     const r = reportText('opinion', 'a'.repeat(10_000), 'env', [null, 'x', { t: 'no' }, { t: at(6, 0, 0), k: 'info', m: 'ok' }]);
     expect(r.split('\n')[4]).toHaveLength(FB_MSG_MAX);
     expect(r.split('\n').slice(-4)).toEqual(['--:--:-- [info] ', '--:--:-- [info] ', '--:--:-- [info] ', '06:00:00 [info] ok']);
+  });
+});
+
+describe('alarm labels in the report', () => {
+  const e = (m: string, al?: string) => ({ t: 0, k: 'event', m, ...(al === undefined ? {} : { al }) });
+  it('become "alarm 1", "alarm 2"… by first appearance, wherever the log repeats them', () => {
+    const out = maskLabels([
+      e('alarm ringing: Pick up Anna', 'Pick up Anna'),
+      e('app started'),
+      e('alarm ringing: Anna (native sound)', 'Anna'),
+      e('error: Pick up Anna failed'),
+      e('alarm ringing: Pick up Anna', 'Pick up Anna'),
+      e('alarm ringing: alarm', ''),
+    ]).map((x) => x.m);
+    expect(out).toEqual(['alarm ringing: alarm 1', 'app started', 'alarm ringing: alarm 2 (native sound)', 'error: alarm 1 failed', 'alarm ringing: alarm 1', 'alarm ringing: alarm']);
+  });
+
+  it('reach the report masked, and entries that are no records still print', () => {
+    const r = reportText('bug', '', 'env', [null, e('alarm ringing: <b>Dentist</b>', '<b>Dentist</b>')]);
+    expect(r).not.toContain('Dentist');
+    expect(r.endsWith('[event] alarm ringing: alarm 1')).toBe(true);
   });
 });
 
