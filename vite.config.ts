@@ -5,6 +5,11 @@ import { resolve } from 'node:path';
 import { compressTree } from './scripts/precompress.ts';
 import { SPLASH_MARKUP } from './src/core/mark.ts';
 import { HEADER_POLICY, policyTag } from './src/core/policy.ts';
+import { buildDefines, buildId, VERSION } from './scripts/build-info.ts';
+
+// One identifier for the whole build, also when the build runs across midnight.
+const BUILD_ID = buildId();
+const VERSION_LINE = 'Version ' + VERSION;
 
 const BG = '#F1EDE8';
 
@@ -78,8 +83,21 @@ function policyInPage(): Plugin {
       order: 'post',
       handler(html) {
         if (!MARK.test(html)) throw new Error("index.html: the security policy's place in the head is missing");
-        return html.replace(MARK, () => '<head>\n' + policyTag());
+        // The built page names its build too, for a server or a test that reads the markup.
+        return html.replace(MARK, () => '<head>\n' + policyTag()).replace('<html lang="en">', () => `<html lang="en" data-build="${BUILD_ID}">`);
       },
+    },
+  };
+}
+
+/** The release line under the settings, from package.json. */
+function versionInPage(): Plugin {
+  const EMPTY = '<p class="version"></p>';
+  return {
+    name: 'mv-version-in-page',
+    transformIndexHtml(html) {
+      if (!html.includes(EMPTY)) throw new Error('index.html: the empty release line is missing');
+      return html.replace(EMPTY, () => `<p class="version">${VERSION_LINE}</p>`);
     },
   };
 }
@@ -124,6 +142,7 @@ function servePrecompressed(): Plugin {
 
 export default defineConfig({
   base: './',
+  define: buildDefines(BUILD_ID),
   build: {
     target: 'es2022',
     outDir: 'dist',
@@ -133,6 +152,7 @@ export default defineConfig({
   plugins: [
     splashInPage(),
     policyInPage(),
+    versionInPage(),
     preloadFonts(),
     inlineStyles(),
     // The worker precaches every file of the build, so that after one visit the app starts,

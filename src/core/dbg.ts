@@ -4,10 +4,12 @@
 import { now } from './clock.ts';
 import { store } from './store.ts';
 import type { DbgEntry, DbgKind } from './types.ts';
+import { BUILD } from './release.ts';
+
+export { BUILD };
 
 export const DBG_MAX = 200;
 export const DBG_MSG_MAX = 300;
-export const BUILD = 'MVK-2026-12-02-1.0.1';
 
 export const DBG: DbgEntry[] = [];
 let repaint: (() => void) | null = null;

@@ -3,7 +3,7 @@
 
 import { test, expect, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
-import { bootApp, pageErrors } from './helpers.ts';
+import { bootApp, builtId, pageErrors } from './helpers.ts';
 
 test.use({ timezoneId: 'Europe/Riga', locale: 'en-US' });
 
@@ -63,7 +63,7 @@ test('the report: its exact layout with 75 log entries and an empty message', as
     '(none)',
     '',
     '--- Device ---',
-    'build: MVK-2026-12-02-1.0.1',
+    'build: ' + builtId(),
     'time: Mon Mar 02 2026 06:00:00 GMT+0200 (Eastern European Standard Time)',
     'language: en | browser: en-US',
     'screen: 390x844 @1',

@@ -539,3 +539,16 @@ describe('startAfterFirstFrame', () => {
     expect(c.pending()).toBe(0);
   });
 });
+
+describe('the build identifier', () => {
+  it('is MVK-, the day of the build in UTC, and the release from package.json', async () => {
+    const { buildId, buildDate, VERSION } = await import('../../scripts/build-info.ts');
+    const pkg = JSON.parse((await import('node:fs')).readFileSync('package.json', 'utf8'));
+    expect(VERSION).toBe(pkg.version);
+    // 01:30 on 2 December in Riga is still 1 December in UTC.
+    expect(buildId(buildDate({}, new Date('2026-12-01T23:30:00Z')))).toBe('MVK-2026-12-01-' + pkg.version);
+    expect(buildDate({ SOURCE_DATE_EPOCH: String(Date.UTC(2026, 11, 2, 12) / 1000) })).toBe('2026-12-02');
+    const { BUILD } = await import('../../src/core/dbg.ts');
+    expect(BUILD).toBe(buildId());
+  });
+});

@@ -5,11 +5,12 @@ import { describe, it, expect } from 'vitest';
 import { dbgLine, reportText, maskLabels, envLines, cutText, mailHref, kindLabel, FB_MSG_MAX, MAIL_BODY_MAX, type EnvFacts } from '../../src/feedback/report.ts';
 import { privacyUrl, feedbackEmail, PRIVACY_DEFAULT } from '../../src/core/build.ts';
 import type { DbgEntry } from '../../src/core/types.ts';
+import { BUILD } from '../../src/core/dbg.ts';
 
 const at = (h: number, m: number, s: number) => new Date(2026, 2, 2, h, m, s).getTime();
 
 const FACTS: EnvFacts = {
-  build: 'MVK-2026-12-02-1.0.1',
+  build: BUILD,
   time: 'Mon Mar 02 2026 06:00:00 GMT+0200 (Eastern European Standard Time)',
   lang: 'lv',
   browserLang: 'en-US',
@@ -51,7 +52,7 @@ describe('the report', () => {
     expect(lines.slice(0, 7)).toEqual(['mirvok! feedback report', 'Type: Idea', '', 'Message:', 'Line one', 'line two', '']);
     expect(lines[7]).toBe('--- Device ---');
     expect(lines.slice(8, 20)).toEqual([
-      'build: MVK-2026-12-02-1.0.1',
+      'build: ' + BUILD,
       'time: Mon Mar 02 2026 06:00:00 GMT+0200 (Eastern European Standard Time)',
       'language: lv | browser: en-US',
       'screen: 390x844 @2',
