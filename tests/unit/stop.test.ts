@@ -111,7 +111,35 @@ describe('pickPhrase', () => {
     ['a pool of one always gives 0', 1, 0, seq(0), 0],
   ])('%s', (_n, size, last, rnd, out) => expect(pickPhrase(size, last, rnd)).toBe(out));
 
-  it('the pools hold 12 day and 4 night phrases', () => {
-    expect([PHRASES.day.length, PHRASES.night.length]).toEqual([12, 4]);
+  // The phrases as the product gives them (the Latvian greeting before "Izdzer glāzi ūdens." is free).
+  const POOLS: Record<'day' | 'night', [string, string | RegExp][]> = {
+    day: [
+    ["Have a nice day.", "Jauku dienu!"],
+    ["You're up. The day is yours.", "Tu esi augšā. Diena ir tava."],
+    ["Good morning. Drink some water.", /Izdzer glāzi ūdens\.$/],
+    ["Nice work. Go get today.", "Labs darbs. Ej un ņem šo dienu."],
+    ["Up before the snooze could win.", "Piecēlies, pirms atlikšana uzvarēja."],
+    ["Small win done. The next one is yours.", "Neliela uzvara paveikta. Nākamā ir tava."],
+    ["Make today a good one.", "Lai šī diena ir laba!"],
+    ["Rise and shine.", "Celies un spīdi!"],
+    ["You showed up for yourself today.", "Šodien tu parūpējies par sevi."],
+    ["Smile, you beat the snooze.", "Pasmaidi, tu uzvarēji atlikšanu."],
+    ["One step down. A great day ahead.", "Viens solis ir sperts. Priekšā lieliska diena."],
+    ["Take a deep breath. Today starts now.", "Ievelc dziļi elpu. Diena sākas tagad."],
+    ],
+    night: [
+    ["Sleep well.", "Saldu miegu."],
+    ["Good night. See you tomorrow.", "Ar labu nakti. Tiksimies rīt."],
+    ["Rest up. Tomorrow starts fresh.", "Atpūties. Rīt būs jauns sākums."],
+    ["Lights out. You earned it.", "Gaisma ārā. Tu to esi pelnījis."],
+    ],
+  };
+  it.each(['day', 'night'] as const)('the %s pool holds its phrases in their order, in both languages', (pool) => {
+    expect(PHRASES[pool].map(([en]) => en)).toEqual(POOLS[pool].map(([en]) => en));
+    PHRASES[pool].forEach(([, lv], i) => {
+      const want = POOLS[pool][i][1];
+      if (typeof want === 'string') expect(lv).toBe(want);
+      else expect(lv).toMatch(want);
+    });
   });
 });
