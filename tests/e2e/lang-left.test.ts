@@ -174,7 +174,7 @@ const WALKED = [
   'fbSheet', 'intro', 'promise', 's-alarm', 's-clock', 's-mirvok', 's-settings', 's-sleep', 's-timer',
   'sh-box', 'sh-connect', 'sh-edit', 'sh-evlist', 'sh-log', 'sh-me', 'soundSheet', 'splash',
 ];
-const RING_PATH = ['doneScreen', 'nbView', 'ringScreen', 'scanView', 'sh-todo'];
+const RING_PATH = ['doneScreen', 'nbView', 'ringScreen', 'scanView', 'sh-todo', 'wakeCheck'];
 
 test.beforeEach(() => {
   visited = new Set();
@@ -233,7 +233,7 @@ test.describe('no English left on a Latvian screen', () => {
   test('the ringing path: ring, snooze, scan, the emergency stop, done and the reminders', async ({ page }) => {
     const errs = pageErrors(page);
     const left: Left[] = [];
-    await bootApp(page, { paused: true, time: '2026-03-02T07:00:00', store: STORE, nfc: { mode: 'web' } });
+    await bootApp(page, { paused: true, time: '2026-03-02T07:00:00', store: { ...STORE, mv_settings: { lang: 'lv', wakeCheck: 3 } }, nfc: { mode: 'web' } });
     await page.clock.runFor(2500);
     await expect(page.locator('#ringScreen')).toBeVisible();
     left.push(...(await englishLeft(page, 'ringing')));
@@ -260,6 +260,13 @@ test.describe('no English left on a Latvian screen', () => {
     await page.clock.runFor(400);
     await expect(page.locator('#sheets > .sheet').filter({ visible: true })).toHaveCount(1);
     left.push(...(await englishLeft(page, 'reminders')));
+    // The wake-up check, three minutes after the stop: the question, then the answer.
+    await page.clock.runFor(181_000);
+    await expect(page.locator('#wakeCheck')).toBeVisible();
+    left.push(...(await englishLeft(page, 'wake-up check')));
+    await page.locator('#wcUp').click();
+    await page.clock.runFor(100);
+    left.push(...(await englishLeft(page, 'wake-up check, up')));
 
     expect(RING_PATH.filter((id) => !visited.has(id))).toEqual([]);
     expect(listed(left)).toEqual([]);
