@@ -1,5 +1,11 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './scripts/chromium.ts';
+import { VERSION } from './scripts/build-info.ts';
+
+// A test that reads the app's own tables (the dictionary) loads its modules here, outside any
+// build: they get the constants of the build the way the build hands them in. The date is
+// not known here; no table holds it.
+Object.assign(globalThis, { __MV_VERSION__: VERSION, __MV_BUILD__: '' });
 
 // Several checkouts or builds can be tested side by side on their own port and build folder.
 const port = Number(process.env.MV_PORT || 4173);

@@ -4,6 +4,12 @@ import sirv from 'sirv';
 import { resolve } from 'node:path';
 import { compressTree } from './scripts/precompress.ts';
 import { SPLASH_MARKUP } from './src/core/mark.ts';
+import { HEADER_POLICY, policyTag } from './src/core/policy.ts';
+import { buildDefines, buildId, VERSION } from './scripts/build-info.ts';
+
+// One identifier for the whole build, also when the build runs across midnight.
+const BUILD_ID = buildId();
+const VERSION_LINE = 'Version ' + VERSION;
 
 const BG = '#F1EDE8';
 
@@ -67,6 +73,35 @@ function splashInPage(): Plugin {
   };
 }
 
+/** The security policy goes first into the page's head, so it is in force before the parser
+ * meets any script, style or address of the page (the comment that marks its place goes). */
+function policyInPage(): Plugin {
+  const MARK = /<head>\s*<!--[^>]*security policy[^>]*-->/;
+  return {
+    name: 'mv-policy-in-page',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (!MARK.test(html)) throw new Error("index.html: the security policy's place in the head is missing");
+        // The built page names its build too, for a server or a test that reads the markup.
+        return html.replace(MARK, () => '<head>\n' + policyTag()).replace('<html lang="en">', () => `<html lang="en" data-build="${BUILD_ID}">`);
+      },
+    },
+  };
+}
+
+/** The release line under the settings, from package.json. */
+function versionInPage(): Plugin {
+  const EMPTY = '<p class="version"></p>';
+  return {
+    name: 'mv-version-in-page',
+    transformIndexHtml(html) {
+      if (!html.includes(EMPTY)) throw new Error('index.html: the empty release line is missing');
+      return html.replace(EMPTY, () => `<p class="version">${VERSION_LINE}</p>`);
+    },
+  };
+}
+
 /** Every text file of the build also gets its compressed copies (see scripts/precompress.ts).
  * This runs last, once the service worker's own files are written too. */
 function precompress(): Plugin {
@@ -95,6 +130,11 @@ function servePrecompressed(): Plugin {
     name: 'mv-serve-precompressed',
     configurePreviewServer(server) {
       const dir = resolve(server.config.root, server.config.build.outDir);
+      // The same policy as the page's tag, plus what only a header can say (no framing).
+      server.middlewares.use((_req, res, next) => {
+        res.setHeader('Content-Security-Policy', HEADER_POLICY);
+        next();
+      });
       server.middlewares.use(sirv(dir, { dev: true, etag: true, brotli: true, gzip: true }));
     },
   };
@@ -102,6 +142,7 @@ function servePrecompressed(): Plugin {
 
 export default defineConfig({
   base: './',
+  define: buildDefines(BUILD_ID),
   build: {
     target: 'es2022',
     outDir: 'dist',
@@ -110,6 +151,8 @@ export default defineConfig({
   },
   plugins: [
     splashInPage(),
+    policyInPage(),
+    versionInPage(),
     preloadFonts(),
     inlineStyles(),
     // The worker precaches every file of the build, so that after one visit the app starts,
@@ -141,6 +184,10 @@ export default defineConfig({
         // how-to films included.
         globPatterns: ['**/*.{js,css,html,svg,png,jpg,jpeg,webp,woff2,webmanifest,mp4,webm,mp3,ogg,wav,json}'],
         maximumFileSizeToCacheInBytes: 30 * 1024 * 1024,
+        // A navigation the worker cannot find in its cache gets the app only when it asks for
+        // the app's own page (its path and any query): any other address under the scope goes to the network as it
+        // would without a worker, instead of being answered with the app.
+        navigateFallbackAllowlist: [/^\/(?:index\.html)?(?:\?.*)?$/],
         cleanupOutdatedCaches: true,
         clientsClaim: true,
         skipWaiting: false,

@@ -1,6 +1,6 @@
 // The start-up pass: one run, in this order, before any timer, input or host callback.
 
-import { wipeIfOld, storeUsable, store } from './core/store.ts';
+import { wipeIfOld, storeUsable, store, newerData, DATA_V } from './core/store.ts';
 import { loadState, setSyncHandler, onSaveFail } from './core/state.ts';
 import { stampBuild, installErrorHooks, dlog, guard } from './core/dbg.ts';
 import { every, onSecond, later, idle } from './core/clock.ts';
@@ -55,6 +55,8 @@ export function boot(): void {
   stampBuild(); // 3
   installErrorHooks(); // 4
   dlog('app started', 'info');
+  const newer = newerData();
+  if (newer != null) dlog('stored data version ' + newer + ' is newer than this build\'s ' + DATA_V + ': kept as it is, nothing wiped', 'info');
   loadState(); // 5
   setSyncHandler(syncAfterSave);
   // A save that did not land is said in words; the records stay in memory and the next save writes them again.

@@ -1,5 +1,10 @@
 /// <reference types="vite/client" />
 
+/** The release number, from package.json when the app is built. */
+declare const __MV_VERSION__: string;
+/** The build identifier, MVK-YYYY-MM-DD-<release>, fixed when the app is built. */
+declare const __MV_BUILD__: string;
+
 // Settings of the build (README, "Build settings").
 interface ImportMetaEnv {
   /** Address of the privacy-policy page; the shipped privacy.html when unset. */

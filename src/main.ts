@@ -1,12 +1,9 @@
 import './styles/fonts.css';
 import './styles/base.css';
 import { boot } from './boot.ts';
-import { applyPagePolicy } from './core/policy.ts';
 import { startAfterFirstFrame } from './core/frame.ts';
 import { startUpdates } from './update.ts';
 import { timed } from './core/perf.ts';
-
-applyPagePolicy();
 
 // The development simulator (host switch, touch a tag) exists only in the dev server.
 if (import.meta.env.DEV) await import('./dev/simulator.ts');

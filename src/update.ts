@@ -9,6 +9,7 @@ import { onSecond } from './core/clock.ts';
 import { dlog } from './core/dbg.ts';
 import { $ } from './core/util.ts';
 import { sheetOpen } from './core/nav.ts';
+import { isNative } from './core/host.ts';
 import { ringState } from './ringing/index.ts';
 
 /** The ringing screen and the layers that follow it until the morning is done. */
@@ -28,6 +29,9 @@ export function mayTakeOver(): boolean {
 export function startUpdates(): void {
   // The dev server serves sources, not a build: a worker there would only cache stale files.
   if (import.meta.env.DEV || !('serviceWorker' in navigator)) return;
+  // In the native shell the app is the shell's own bundled files: a worker there would answer
+  // with an older cached copy of them after the shell itself was updated.
+  if (isNative()) return;
   import('workbox-window').then(
     ({ Workbox }) => register(Workbox),
     (e: unknown) => dlog('service worker: its client did not load: ' + String((e as Error)?.message ?? e), 'info'),

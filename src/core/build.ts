@@ -5,27 +5,41 @@
 export const PRIVACY_DEFAULT = './privacy.html';
 
 /**
- * The privacy page's address: a web address or a path beside the app. Anything else (a
- * "javascript:" or "data:" address, say) would run or show something that is no page of
- * ours, so it falls back to the shipped page.
+ * The privacy page's address: an `https:` address, or a plain path beside the app. Anything
+ * else falls back to the shipped page: a "javascript:" or "data:" address would run or show
+ * something that is no page of ours, a plain "http:" page can be changed on its way, and
+ * backslashes or a leading "//" make a path that looks local resolve to another origin
+ * ("\\evil.example/p", "/\\evil.example/p").
  */
 export function privacyUrl(raw: unknown): string {
   const s = typeof raw === 'string' ? raw.trim() : '';
-  if (!s) return PRIVACY_DEFAULT;
-  if (/^https?:\/\/[^\s]+$/i.test(s)) return s;
-  // A path: no scheme before the first slash, question mark or hash, and no white space.
-  if (!/\s/.test(s) && !/^[a-z][a-z0-9+.-]*:/i.test(s) && !s.startsWith('//')) return s;
-  return PRIVACY_DEFAULT;
+  // eslint-disable-next-line no-control-regex -- control characters are exactly what is refused
+  if (!s || s.includes('\\') || /[\s\u0000-\u001f\u007f]/.test(s)) return PRIVACY_DEFAULT;
+  if (/^[a-z][a-z0-9+.-]*:/i.test(s)) {
+    try {
+      const u = new URL(s);
+      return u.protocol === 'https:' && u.hostname !== '' ? s : PRIVACY_DEFAULT;
+    } catch {
+      return PRIVACY_DEFAULT;
+    }
+  }
+  // A path: whatever it says, it must stay on the app's own origin.
+  try {
+    const base = 'https://app.invalid/dir/';
+    return !s.startsWith('//') && new URL(s, base).origin === new URL(base).origin ? s : PRIVACY_DEFAULT;
+  } catch {
+    return PRIVACY_DEFAULT;
+  }
 }
 
 /**
  * The feedback mail address, or "" when the build sets none (the Email button then stays
- * hidden). An address that would break out of the "mailto:" link (spaces, "?", "&", ...)
- * counts as none.
+ * hidden). Letters, digits and "._+-" around one "@", with a dot in the domain: anything
+ * else ("%0A", "?", "&", spaces) could add headers or a body to the "mailto:" link.
  */
 export function feedbackEmail(raw: unknown): string {
   const s = typeof raw === 'string' ? raw.trim() : '';
-  return /^[^\s@?&#/:,;<>"]+@[^\s@?&#/:,;<>"]+\.[^\s@?&#/:,;<>"]+$/.test(s) ? s : '';
+  return /^[A-Za-z0-9._+-]+@[A-Za-z0-9_+-]+(?:\.[A-Za-z0-9_+-]+)+$/.test(s) ? s : '';
 }
 
 export const PRIVACY_URL = privacyUrl(import.meta.env.VITE_PRIVACY_URL);

@@ -5,6 +5,11 @@ export type TimerId = number;
 
 export interface Clock {
   now(): number;
+  /**
+   * A monotonic reading in milliseconds: it never jumps when the device's clock is set, so
+   * a span measured with it is time that really passed. A clock without one falls back to `now`.
+   */
+  mono?(): number;
   later(fn: () => void, ms: number): TimerId;
   every(fn: () => void, ms: number): TimerId;
   cancel(id: TimerId | null | undefined): void;
@@ -12,6 +17,7 @@ export interface Clock {
 
 const realClock: Clock = {
   now: () => Date.now(),
+  mono: () => performance.now(),
   later: (fn, ms) => globalThis.setTimeout(fn, ms) as unknown as TimerId,
   every: (fn, ms) => globalThis.setInterval(fn, ms) as unknown as TimerId,
   cancel: (id) => {
@@ -29,6 +35,11 @@ export function setClock(c: Clock | null): void {
 
 export function now(): number {
   return clock.now();
+}
+
+/** The monotonic reading (see `Clock.mono`): for spans, never for the time of day. */
+export function mono(): number {
+  return clock.mono ? clock.mono() : clock.now();
 }
 
 export function nowDate(): Date {

@@ -4,10 +4,12 @@
 import { now } from './clock.ts';
 import { store } from './store.ts';
 import type { DbgEntry, DbgKind } from './types.ts';
+import { BUILD } from './release.ts';
+
+export { BUILD };
 
 export const DBG_MAX = 200;
 export const DBG_MSG_MAX = 300;
-export const BUILD = 'MVK-2026-12-02-1.0.1';
 
 export const DBG: DbgEntry[] = [];
 let repaint: (() => void) | null = null;
@@ -17,7 +19,8 @@ export function onDbgChange(fn: (() => void) | null): void {
   repaint = fn;
 }
 
-export function dlog(message: unknown, kind: DbgKind | string = 'info'): void {
+/** `label`: the alarm label that the message holds, which the feedback report replaces. */
+export function dlog(message: unknown, kind: DbgKind | string = 'info', label?: string): void {
   try {
     let m: string;
     try {
@@ -25,7 +28,9 @@ export function dlog(message: unknown, kind: DbgKind | string = 'info'): void {
     } catch {
       m = '[unprintable]';
     }
-    DBG.push({ t: now(), k: kind || 'info', m: m.slice(0, DBG_MSG_MAX) });
+    const e: DbgEntry = { t: now(), k: kind || 'info', m: m.slice(0, DBG_MSG_MAX) };
+    if (typeof label === 'string' && label !== '') e.al = label;
+    DBG.push(e);
     while (DBG.length > DBG_MAX) DBG.shift();
     repaint?.();
   } catch {

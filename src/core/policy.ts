@@ -1,11 +1,11 @@
 // The page's security policy: its own files only, nothing from another origin, no inline or
-// injected script. The app sets it with the first statement of its entry, not with a meta tag
-// in the page's source: Chromium does not look ahead for a page's files when its source holds
-// a policy tag, so the app's script and fonts were asked for only once the parser reached them,
-// a round trip later. All that comes before this is the page's own fixed markup and styles;
-// everything the app draws and every text the user types comes after it.
+// injected script, no <base> or form that could send the page or its input elsewhere, no
+// plug-in content. This is the one definition: the build writes it into the page as the
+// first element of its head, so it holds before the first script or style is read, and the
+// preview server sends it as a header too (vite.config.ts; README shows the same header for
+// other servers).
 
-const PAGE_POLICY = [
+export const POLICY_DIRECTIVES: readonly string[] = [
   "default-src 'self'",
   "img-src 'self' data: blob:",
   "media-src 'self' blob:",
@@ -13,12 +13,22 @@ const PAGE_POLICY = [
   "font-src 'self' data:",
   "script-src 'self'",
   "connect-src 'self'",
-].join('; ');
+  "base-uri 'none'",
+  "form-action 'none'",
+  "object-src 'none'",
+];
 
-/** Puts the page's security policy in force; it holds for the rest of the page's life. */
-export function applyPagePolicy(doc: Document = document): void {
-  const meta = doc.createElement('meta');
-  meta.httpEquiv = 'Content-Security-Policy';
-  meta.content = PAGE_POLICY;
-  doc.head.append(meta);
+/** The policy as the page's own tag carries it. */
+export const PAGE_POLICY = POLICY_DIRECTIVES.join('; ');
+
+/**
+ * The policy as a server sends it. A page cannot forbid being framed from its own tag
+ * (browsers ignore frame-ancestors there), so only the header says it: a page of another
+ * site that frames the app could otherwise lay its own controls over the ringing screen.
+ */
+export const HEADER_POLICY = [...POLICY_DIRECTIVES, "frame-ancestors 'none'"].join('; ');
+
+/** The tag that puts the policy in force, for the page's head. */
+export function policyTag(): string {
+  return `<meta http-equiv="Content-Security-Policy" content="${PAGE_POLICY.replace(/"/g, '&quot;')}">`;
 }

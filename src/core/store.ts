@@ -153,12 +153,28 @@ export function storeUsable(): boolean {
 
 export const DATA_V = 2;
 
+/** The data version a newer build left in the store, kept as it is; null when there is none. */
+let newerV: number | null = null;
+
+export function newerData(): number | null {
+  return newerV;
+}
+
 /**
  * Clears every key of the app once when the stored data version is not this build's.
- * Keys without the prefix belong to someone else and stay. Returns true when it wiped.
+ * Keys without the prefix belong to someone else and stay. A version newer than this
+ * build's is left alone with everything under it: an older build opened after a newer one
+ * (an app store's rollback, a second copy) would otherwise wipe every alarm, and its readers
+ * fill defaults and keep unknown fields anyway. Returns true when it wiped.
  */
 export function wipeIfOld(): boolean {
-  if (store.get<unknown>('dataV', 0) === DATA_V) return false;
+  const v = store.get<unknown>('dataV', 0);
+  newerV = null;
+  if (v === DATA_V) return false;
+  if (typeof v === 'number' && Number.isFinite(v) && v > DATA_V) {
+    newerV = v;
+    return false;
+  }
   try {
     const bk = b();
     if (bk) for (const k of bk.keys()) if (k.startsWith(PREFIX)) bk.removeItem(k);
@@ -167,4 +183,55 @@ export function wipeIfOld(): boolean {
   }
   store.set('dataV', DATA_V);
   return true;
+}
+
+// ---- reserved slots
+// A record the promise rests on (the ring under way, the spent emergency stops) must be
+// writable in a store that has no room left. Its key is written at start at its slot's full
+// size, and every later write is padded to that same size, so a write never asks the store
+// for more room than the key already holds. The text is kept to ASCII (\uXXXX escapes), so
+// its size in the store does not depend on the letters it holds.
+
+function asciiJson(value: unknown): string | undefined {
+  let text: string | undefined;
+  try {
+    text = JSON.stringify(value);
+  } catch {
+    return undefined;
+  }
+  return text?.replace(/[\u007f-\uffff]/g, (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0'));
+}
+
+/** Whether `value` fits a slot of `size` characters. */
+export function fitsSlot(value: unknown, size: number): boolean {
+  const text = asciiJson(value);
+  return text !== undefined && text.length <= size;
+}
+
+/**
+ * Writes `value` into its slot of `size` characters (JSON text padded with spaces, which
+ * every reader of JSON skips). False when it does not fit or the store refused it.
+ */
+export function writeSlot(key: string, value: unknown, size: number): boolean {
+  const text = asciiJson(value);
+  if (text === undefined || text.length > size) return false;
+  try {
+    const bk = b();
+    if (!bk) return false;
+    bk.setItem(PREFIX + key, text.padEnd(size, ' '));
+    owed.delete(key);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Takes a slot's full room at start, keeping what it holds (empty: null; a value that is not
+ * JSON reads as nothing anyway).
+ */
+export function reserveSlot(key: string, size: number): boolean {
+  const v = store.get<unknown>(key, null);
+  // One too big (written before slots existed) stays as it is rather than be lost.
+  return fitsSlot(v, size) && writeSlot(key, v, size);
 }

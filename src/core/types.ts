@@ -67,6 +67,8 @@ export interface DbgEntry {
   t: number;
   k: string;
   m: string;
+  /** The alarm label the message names, if any: the report leaves the phone without it. */
+  al?: string;
 }
 
 export interface TagRead {

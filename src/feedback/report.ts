@@ -82,6 +82,30 @@ export function kindLabel(key: string): string {
   return (FBK.find((k) => k.key === key) ?? FBK[0]).en;
 }
 
+/**
+ * The log as the report carries it: every alarm label that a line names (and wherever else
+ * the same text appears in the log) becomes "alarm 1", "alarm 2"… in the order the labels
+ * first appear. What the user called an alarm ("Pick up Anna") stays on the phone.
+ */
+export function maskLabels(log: readonly unknown[]): DbgEntry[] {
+  const entries = (Array.isArray(log) ? log : []) as DbgEntry[];
+  const names = new Map<string, string>();
+  for (const e of entries) {
+    const al: unknown = e && typeof e === 'object' ? e.al : undefined;
+    if (typeof al === 'string' && al !== '' && !names.has(al)) names.set(al, 'alarm ' + (names.size + 1));
+  }
+  if (!names.size) return entries;
+  // Longest first, so a label inside a longer one never leaves part of the longer one behind.
+  const labels = [...names.keys()].sort((a, b) => b.length - a.length);
+  return entries.map((e) => {
+    if (!e || typeof e !== 'object') return e;
+    let m = asText(e.m);
+    for (const l of labels) m = m.split(l).join(names.get(l)!);
+    const out: DbgEntry = { t: e.t, k: e.k, m };
+    return out;
+  });
+}
+
 /** The report from its parts; the kind is named in English in both languages. */
 export function reportText(kind: string, message: string, env: string, log: readonly unknown[]): string {
   const msg = message.slice(0, FB_MSG_MAX).trim();
@@ -96,7 +120,7 @@ export function reportText(kind: string, message: string, env: string, log: read
     env,
     '',
     '--- Debug log (last ' + FB_LOG_LINES + ') ---',
-    ...lastEntries(log).map(dbgLine),
+    ...lastEntries(maskLabels(log)).map(dbgLine),
   ].join('\n');
 }
 

@@ -3,6 +3,8 @@
 // Keys are whole texts as they stand on the screen, punctuation and symbols included. The
 // translator matches a text node after trimming it, an attribute value as it stands.
 
+import { APP_VERSION, VERSION_LINE } from '../core/release.ts';
+
 export const DICT: Readonly<Record<string, string>> = {
   'Test alarm': 'Testa modinātājs',
   'Rings in 10 seconds. Lock the phone to test it for real.': 'Zvanīs pēc 10 sekundēm. Bloķē tālruni, lai to pārbaudītu pa īstam.',
@@ -210,7 +212,6 @@ export const DICT: Readonly<Record<string, string>> = {
   'Boarding pass': 'Iekāpšanas karte',
   Flight: 'Lidojums',
   'Automatic ›': 'Automātiski ›',
-  'Version 1.0': 'Versija 1.0',
   Stop: 'Apturēt',
   'Same time': 'Tas pats laiks',
   Amber: 'Dzintarkrāsa',
@@ -299,6 +300,8 @@ export const DICT: Readonly<Record<string, string>> = {
   'Good. Have a great day.': 'Labi. Lai tev lieliska diena!',
   // Second-look fixes: the toasts' undo
   Undo: 'Atsaukt',
+  // The release line under the settings: its number comes from the build.
+  [VERSION_LINE]: 'Versija ' + APP_VERSION,
 };
 
 /** Weather names by language, indexed by the weather setting. */

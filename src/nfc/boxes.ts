@@ -24,6 +24,16 @@ export function isBox(t: (Pick<TagRead, 'txt'> & Partial<Pick<NfcTag, 'box'>>) |
   return typeof t?.txt === 'string' && boxTextOk(t.txt);
 }
 
+/**
+ * What the debug log says of a tag read: its kind, never its serial or text (the serial is
+ * exactly what a stop accepts, and the log leaves the phone in the feedback report).
+ * `accepted`: the paired tags a stop takes; empty when any box does.
+ */
+export function tagKind(t: Parameters<typeof isBox>[0] & Partial<Pick<TagRead, 'id'>>, accepted: readonly string[] = []): 'a box' | 'not a box' | 'not yours' {
+  if (!isBox(t)) return 'not a box';
+  return accepted.length && !accepted.includes(String(t?.id)) ? 'not yours' : 'a box';
+}
+
 /** What a phone without a reader must know wherever it relies on the box. */
 export function noReaderMsg(): string {
   return L(
@@ -230,7 +240,7 @@ function startReading(): void {
   s.replaceChildren(conLogo(true), h('h2', { className: 'sheet-h con-h' }, 'Searching…'), line, h('div', { className: 'sheet-btns' }, cancelBtn));
   void nfcRead(
     (t) => {
-      dlog('NFC tag read (connect): ' + t.id + (t.txt ? ' (' + t.txt + ')' : ''), 'nfc');
+      dlog('NFC tag read (connect): ' + tagKind(t), 'nfc');
       if (!isBox(t)) {
         line.textContent = notBoxMsg();
         return;

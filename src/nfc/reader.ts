@@ -178,7 +178,9 @@ function onNativeTag(e: NativeTagEvent): void {
     const tag = (e && typeof e === 'object' && e.tag) || {};
     const { txt, box } = nativeTag(tag.message);
     const id = hexId(tag.id);
-    dlog('native tag: ' + id + (txt ? ' (' + txt + ')' : ''), 'nfc');
+    // What kind of tag, never its serial or text: the serial is what stops the alarm, and
+    // the log leaves the phone in the feedback report.
+    dlog('native tag: ' + (box ? 'a box' : 'not a box'), 'nfc');
     nfcOnTag({ id: tagIdOf(id, txt), txt, box });
   } catch (err) {
     dlog('native tag parse error: ' + msgOf(err), 'nfc');

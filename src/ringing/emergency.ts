@@ -12,6 +12,7 @@ import { naCall, naPlugin } from '../core/host.ts';
 import { guardSwipes, showDone } from './done.ts';
 import { showLayer } from '../core/nav.ts';
 import { countL } from '../lang/index.ts';
+import { store, writeSlot, reserveSlot } from '../core/store.ts';
 import './emergency.css';
 
 export const NB_LIMIT = 3;
@@ -38,9 +39,30 @@ export function monthKey(at: number = now()): string {
   return new Date(at).toISOString().slice(0, 7);
 }
 
+/**
+ * The spent stops also have a store key of their own with its room reserved at start
+ * (`nb`, beside the settings record's `nb`): in a store too full to take the settings
+ * record, a spent stop must still stay spent after a reload.
+ */
+export const NB_SLOT = 48;
+
+/** Uses that a counter records for `month`: a whole number from 0 to the limit, whatever it claims. */
+export function usesOf(c: unknown, month: string): number {
+  if (typeof c !== 'object' || c === null) return 0;
+  const { k, n } = c as Record<string, unknown>;
+  if (k !== month || typeof n !== 'number' || Number.isNaN(n)) return 0;
+  // A part of a stop counts as a stop: a stored 0.5 must not give a fourth.
+  return Math.min(NB_LIMIT, Math.max(0, Math.ceil(n)));
+}
+
 export function nbUsed(at: number = now()): number {
-  const c = settings.nb;
-  return c && c.k === monthKey(at) && Number.isFinite(c.n) ? c.n : 0;
+  const month = monthKey(at);
+  return Math.max(usesOf(settings.nb, month), usesOf(store.get<unknown>('nb', null), month));
+}
+
+/** Takes the counter's room in the store at start, keeping what it holds. */
+export function reserveNb(): void {
+  reserveSlot('nb', NB_SLOT);
 }
 
 export function fmtMS(s: number): string {
@@ -364,7 +386,10 @@ function nbStop(): void {
   if (testRing()) dlog('emergency stop of a test ring (not counted)', 'event');
   else {
     dlog('emergency stop used', 'event');
-    setSetting('nb', { k: monthKey(), n: nbUsed() + 1 });
+    const spent = { k: monthKey(), n: nbUsed() + 1 };
+    // Its own room first: it lands even when the store is too full for the settings record.
+    writeSlot('nb', spent, NB_SLOT);
+    setSetting('nb', spent);
   }
   logStop('backup');
   guard('end ring', endRing);

@@ -3,7 +3,7 @@
 
 import { wireRingScreen } from './ring.ts';
 import { openScan } from './scan.ts';
-import { nbPaint, openNb, nbEnd } from './emergency.ts';
+import { nbPaint, openNb, nbEnd, reserveNb } from './emergency.ts';
 
 export { ringState } from './state.ts';
 export { ring, prepareRing, startRingSound, endRing, setLockMsg, storedRing, dropStoredRing, onRingOpen, onRingStop, logStop, type StopWatch } from './ring.ts';
@@ -13,5 +13,6 @@ export { nbUsed, NB_LIMIT } from './emergency.ts';
 
 /** Start-up: the ringing screen, with the two stop views handed to it. */
 export function wireRinging(): void {
+  reserveNb();
   wireRingScreen({ openScan, openNb, paintNb: nbPaint, endNb: nbEnd });
 }

@@ -8,7 +8,7 @@ import type { RingAlarm } from '../core/types.ts';
 import { ringState } from './state.ts';
 import { now, nowDate, onSecond } from '../core/clock.ts';
 import { settings } from '../core/state.ts';
-import { store } from '../core/store.ts';
+import { store, writeSlot, reserveSlot, fitsSlot } from '../core/store.ts';
 import { $, h, L, fmtTParts, svg } from '../core/util.ts';
 import { dlog, guard, msgOf } from '../core/dbg.ts';
 import { addSwipeGuard, showLayer } from '../core/nav.ts';
@@ -43,6 +43,16 @@ const LOCK = `<svg viewBox="0 0 24 24" width="18" height="18" fill="none" stroke
  * it is not rung again days later.
  */
 export const RING_STALE_MS = 12 * 60 * 60 * 1000;
+
+/** A stored time further ahead than this was written under another clock: it counts as unreadable. */
+export const FUTURE_SLACK_MS = 60_000;
+
+/**
+ * The room the ring record keeps in the store (characters): a label and a good many
+ * reminders, whatever their letters. A ring that then still does not fit keeps fewer of its
+ * reminders in the record, never the ring itself.
+ */
+export const RING_SLOT = 16_384;
 
 /** What survives a reload while a ring is under way (store key `ring`). */
 export interface StoredRing {
@@ -161,7 +171,7 @@ export function ring(a: RingAlarm, nativeSound?: boolean, opts: RingOpts = {}): 
   const native = nativeSound === true;
   ringState.ringNative = native;
   const label = labelOf(a);
-  dlog('alarm ringing: ' + (label || 'alarm') + (native ? ' (native sound)' : ''), 'event');
+  dlog('alarm ringing: ' + (label || 'alarm') + (native ? ' (native sound)' : ''), 'event', label);
   // A done screen still up from the previous stop would say "Alarm stopped" over this ring.
   // It closes the usual way first, so that stop's reminders wait beneath the ring.
   guard('done screen', doneClose);
@@ -183,7 +193,7 @@ export function ring(a: RingAlarm, nativeSound?: boolean, opts: RingOpts = {}): 
   ringState.ringKey = opts.key;
   const keep: StoredRing = { a, t0 };
   if (opts.key) keep.key = opts.key;
-  store.set('ring', keep);
+  keepRing(keep);
   for (const fn of openHooks) guard('ring open', () => fn(a, opts.key));
   guard('timer beep', endBeep);
   guard('splash', endSplash);
@@ -251,7 +261,7 @@ export function endRing(): void {
   stopClock?.();
   stopClock = null;
   guard('emergency', views.endNb);
-  store.remove('ring');
+  clearRing();
   guard('stop sound', () => stopSound());
   if (naPlugin()) naCall((p) => p.stop()).catch(() => {});
 }
@@ -262,16 +272,45 @@ export function hideRing(): void {
   showLayer('rgBack', false);
 }
 
+/** The record as it fits its slot: reminders dropped from the end, then the label cut. */
+export function fitRing(rec: StoredRing, size: number = RING_SLOT): StoredRing {
+  if (fitsSlot(rec, size)) return rec;
+  const todo = Array.isArray(rec.a.todo) ? [...rec.a.todo] : [];
+  const r: StoredRing = { ...rec, a: { ...rec.a, todo } };
+  while (todo.length && !fitsSlot(r, size)) todo.pop();
+  if (!fitsSlot(r, size)) r.a = { id: rec.a.id, h: rec.a.h, m: rec.a.m, label: String(labelOf(rec.a)).slice(0, 60), todo: [] };
+  return r;
+}
+
+/** Writes the ring record into its reserved room: it lands even in a store that is full. */
+function keepRing(rec: StoredRing): void {
+  if (!writeSlot('ring', fitRing(rec), RING_SLOT)) store.set('ring', rec);
+}
+
+/** No ring under way. The record's room stays taken for the next ring. */
+function clearRing(): void {
+  if (!writeSlot('ring', null, RING_SLOT)) store.remove('ring');
+}
+
+/** Takes the ring record's room at start (keeping a ring that is under way). */
+export function reserveRing(): void {
+  reserveSlot('ring', RING_SLOT);
+}
+
 /** The ring that was under way when the page last ran, if any. */
 export function storedRing(): StoredRing | null {
   const r = store.get<unknown>('ring', null);
   if (typeof r !== 'object' || r === null) return null;
   const { a, t0, key } = r as Record<string, unknown>;
   if (typeof a !== 'object' || a === null || Array.isArray(a)) return null;
-  const began = typeof t0 === 'number' && Number.isFinite(t0) ? t0 : now();
-  if (now() - began > RING_STALE_MS) {
-    store.remove('ring');
-    dlog('stale ring dropped: ' + (labelOf(a as RingAlarm) || 'alarm') + ', began ' + new Date(began).toISOString(), 'event');
+  // A start in the future (written under a clock set ahead) would never grow stale: it reads
+  // as no start at all, so the ring goes on from now and grows stale from now.
+  const t = now();
+  const began = typeof t0 === 'number' && Number.isFinite(t0) && t0 <= t + FUTURE_SLACK_MS ? t0 : t;
+  if (t - began > RING_STALE_MS) {
+    clearRing();
+    const label = labelOf(a as RingAlarm);
+    dlog('stale ring dropped: ' + (label || 'alarm') + ', began ' + new Date(began).toISOString(), 'event', label);
     return null;
   }
   return {
@@ -282,7 +321,7 @@ export function storedRing(): StoredRing | null {
 }
 
 export function dropStoredRing(): void {
-  store.remove('ring');
+  clearRing();
 }
 
 function snooze(btn: HTMLElement): void {
@@ -325,6 +364,7 @@ function buildScreen(scr: HTMLElement): void {
 
 export function wireRingScreen(v: RingViews): void {
   views = v;
+  reserveRing();
   const scr = $('ringScreen');
   if (scr) buildScreen(scr);
   addSwipeGuard(() => ringState.ringing);

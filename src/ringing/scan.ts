@@ -4,7 +4,7 @@ import { dlog, guard } from '../core/dbg.ts';
 import { devs } from '../core/state.ts';
 import type { TagRead } from '../core/types.ts';
 import { $, h, L } from '../core/util.ts';
-import { isBox, notBoxMsg, nfcMsg, nfcRead, nfcStop } from '../nfc/index.ts';
+import { isBox, tagKind, notBoxMsg, nfcMsg, nfcRead, nfcStop } from '../nfc/index.ts';
 import { endRing, hideRing, logStop } from './ring.ts';
 import { naCall, naPlugin } from '../core/host.ts';
 import { guardSwipes, showDone } from './done.ts';
@@ -67,7 +67,7 @@ export function openScan(): void {
   void nfcRead(
     (t: TagRead) => {
       if (mine !== opening || stopped === mine) return;
-      dlog('NFC tag read: ' + t.id + (t.txt ? ' (' + t.txt + ')' : ''), 'nfc');
+      dlog('NFC tag read: ' + tagKind(t, accepted), 'nfc');
       if (!isBox(t)) setStatus(notBoxMsg());
       else if (!accepted.length || accepted.includes(t.id)) scanSuccess();
       else setStatus(L('That is not your box. Try the one you connected.', 'Šī nav tava kastīte. Mēģini to, ko pieslēdzi.'));

@@ -25,6 +25,8 @@ import { onLangChange } from '../lang/index.ts';
 export const TICK_MEASURE = 'mv-tick';
 /** An owed occurrence left from a page that went away longer ago than this is not rung any more. */
 export const OWED_MAX_MS = 12 * 3_600_000;
+/** How far ahead of the clock a stored occurrence may lie before it counts as unreadable. */
+export const OWED_FUTURE_MS = 60_000;
 
 /** An alarm this close ahead (in whole minutes, as the next-alarm line counts them) gets its ring readied. */
 export const PREPARE_MIN = 2;
@@ -44,7 +46,9 @@ function readOwed(raw: unknown, t: number): OwedRef[] {
   for (const r of raw) {
     if (typeof r !== 'object' || r === null) continue;
     const { key, id, at } = r as Record<string, unknown>;
-    if (typeof key === 'string' && typeof id === 'number' && typeof at === 'number' && t - at < OWED_MAX_MS) out.push({ key, id, at });
+    // An occurrence owed from further ahead than a minute was written under another clock:
+    // unreadable, or it would never grow too old to ring.
+    if (typeof key === 'string' && typeof id === 'number' && typeof at === 'number' && t - at < OWED_MAX_MS && at - t <= OWED_FUTURE_MS) out.push({ key, id, at });
   }
   return out.sort((x, y) => x.at - y.at);
 }

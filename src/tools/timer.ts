@@ -1,7 +1,9 @@
 // The countdown timer. The remaining time is always worked out from the end time, never by
-// counting ticks, so a throttled or suspended page shows the right time when it wakes.
+// counting ticks, so a throttled or suspended page shows the right time when it wakes. The
+// end is kept on the monotonic clock: setting the device's clock (by hand, or a time-zone
+// trip) moves the wall clock, not the time the timer still has to run.
 
-import { now, every, later, cancel, type TimerId } from '../core/clock.ts';
+import { now, mono, every, later, cancel, type TimerId } from '../core/clock.ts';
 import { $, h, pad2 } from '../core/util.ts';
 import { toast } from '../core/nav.ts';
 import { guard } from '../core/dbg.ts';
@@ -25,6 +27,13 @@ export const timer = {
   tRun: false,
   /** Clock time (ms) at which the running countdown reaches zero. */
   tEnd: null as number | null,
+  /** The same end on the monotonic clock: the one the remaining time is read from. */
+  tEndM: null as number | null,
+  /** Both clocks at the last reading, to tell a clock change from time spent held back. */
+  lastW: 0,
+  lastM: 0,
+  /** The page was sent to the background since the last reading. */
+  held: false,
   /** The time is up and the end is being signalled. */
   tBeep: false,
   /** The timer started its own beep sound (not when audio was locked or an alarm rang). */
@@ -48,6 +57,39 @@ export function arcGap(left: number, len: number): number {
 /** Seconds left until `end` at `t`, not below zero. */
 export function leftAt(end: number, t: number): number {
   return Math.max(0, (end - t) / 1000);
+}
+
+/**
+ * How far the wall clock may run ahead of the monotonic one between two readings before it
+ * counts: a tick's own jitter stays below it.
+ */
+export const CLOCK_SLACK_MS = 2000;
+
+/**
+ * The monotonic end after a reading at wall time `w`, monotonic `m`. A wall clock that
+ * moved while the page ran is a clock change and moves nothing. But some phones stop the
+ * monotonic clock while they sleep: when the page was held back in the background and the
+ * wall clock ran further than the monotonic one, the difference is sleep, and the end comes
+ * that much nearer.
+ */
+export function endAfter(endM: number, last: { w: number; m: number }, w: number, m: number, held: boolean): number {
+  const slept = w - last.w - (m - last.m);
+  return held && slept > CLOCK_SLACK_MS ? endM - slept : endM;
+}
+
+/** Seconds left of the running countdown, read now on both clocks. */
+function readLeft(): number {
+  const t = timer;
+  if (t.tEndM == null) return t.tLeft;
+  const w = now();
+  const m = mono();
+  t.tEndM = endAfter(t.tEndM, { w: t.lastW, m: t.lastM }, w, m, t.held);
+  t.lastW = w;
+  t.lastM = m;
+  t.held = false;
+  const left = leftAt(t.tEndM, m);
+  t.tEnd = w + left * 1000;
+  return left;
 }
 
 /** A length plus or minus whole minutes, kept within 1 to 99 minutes. */
@@ -113,8 +155,8 @@ function timeUp(): void {
 
 function tick(): void {
   const t = timer;
-  if (!t.tRun || t.tEnd == null) return;
-  t.tLeft = leftAt(t.tEnd, now());
+  if (!t.tRun || t.tEndM == null) return;
+  t.tLeft = readLeft();
   tPaint();
   if (t.tLeft <= 0) timeUp();
 }
@@ -129,7 +171,7 @@ export function tapStart(): void {
     return;
   }
   if (t.tRun) {
-    t.tLeft = t.tEnd == null ? t.tLeft : leftAt(t.tEnd, now());
+    t.tLeft = readLeft();
     // Ran out before a tick saw it (the page was asleep): that is the end, not a pause at 00:00.
     if (t.tLeft <= 0) {
       tPaint();
@@ -142,7 +184,11 @@ export function tapStart(): void {
   }
   if (t.tLeft <= 0) t.tLeft = t.tLen;
   t.tRun = true;
-  t.tEnd = now() + t.tLeft * 1000;
+  t.lastW = now();
+  t.lastM = mono();
+  t.held = false;
+  t.tEnd = t.lastW + t.tLeft * 1000;
+  t.tEndM = t.lastM + t.tLeft * 1000;
   setBtn('Pause');
   cancel(t.tickT);
   t.tickT = every(tick, TICK_MS);
@@ -183,6 +229,9 @@ export function wireTimer(): void {
   $('tmrGo')?.addEventListener('click', tapStart);
   $('tmrReset')?.addEventListener('click', tapReset);
   // Timers are held back while the page is hidden; the first look after a return is exact.
-  onForeground(() => guard('timer', tick));
+  onForeground(() => {
+    timer.held = true;
+    guard('timer', tick);
+  });
   tPaint();
 }

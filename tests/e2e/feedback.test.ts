@@ -3,7 +3,7 @@
 
 import { test, expect, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
-import { bootApp, pageErrors } from './helpers.ts';
+import { bootApp, builtId, pageErrors } from './helpers.ts';
 
 test.use({ timezoneId: 'Europe/Riga', locale: 'en-US' });
 
@@ -63,7 +63,7 @@ test('the report: its exact layout with 75 log entries and an empty message', as
     '(none)',
     '',
     '--- Device ---',
-    'build: MVK-2026-12-02-1.0.1',
+    'build: ' + builtId(),
     'time: Mon Mar 02 2026 06:00:00 GMT+0200 (Eastern European Standard Time)',
     'language: en | browser: en-US',
     'screen: 390x844 @1',
@@ -279,5 +279,56 @@ test('a host that refuses the download says so, and no success toast shows', asy
   await openFb(page);
   await press(page, 'fbDl');
   await expect(toastText(page)).toHaveText('Download blocked here.');
+  expect(errs).toEqual([]);
+});
+
+test('a report after pairing a box and stopping a ring by it holds no serial, tag text or alarm label', async ({ page }) => {
+  const errs = pageErrors(page);
+  const flight = { id: 7, h: 7, m: 0, label: 'Flight to Oslo', days: [0, 1, 2, 3, 4, 5, 6], on: true, todo: [] };
+  const gym = { ...flight, id: 8, m: 1, label: 'Gym' };
+  await bootApp(page, { paused: true, time: '2026-03-02T06:59:00', native: true, hash: 'mirvok', store: { mv_alarms2: [flight, gym] } });
+  await page.clock.runFor(1100);
+  const touch = (id: number[], text: string) => page.evaluate(([id, text]) => (window as any).__fake.nfc.touch({ id, text }), [id, text] as const);
+  // Pairing: a tag that is no box, then the box.
+  await page.locator('#addBtn').click();
+  await page.locator('#sh-connect').getByRole('button', { name: 'Start reading' }).click();
+  await page.clock.runFor(50);
+  await touch([0xde, 0xad], 'shopping list');
+  await touch([0x04, 0xc3, 0x5e], 'mirvok:box:SECRET-77');
+  await page.locator('#sh-connect').getByRole('button', { name: 'Connect' }).click();
+  await page.clock.runFor(1100);
+  // Two rings: a stranger's box, then the paired one.
+  await page.clock.runFor(60_000);
+  await expect(page.locator('#ringScreen')).toBeVisible();
+  await page.locator('#ringScanBtn').click();
+  await page.clock.runFor(50);
+  await touch([0x04, 0x99, 0x01], 'mirvok:box:OTHER-1');
+  await touch([0x04, 0xc3, 0x5e], 'mirvok:box:SECRET-77');
+  await expect(page.locator('#doneScreen')).toBeVisible();
+  await page.locator('#doneBtn').click();
+  await page.clock.runFor(60_000);
+  await expect(page.locator('#ringLabel')).toHaveText('Gym');
+  await page.locator('#ringScanBtn').click();
+  await page.clock.runFor(50);
+  await touch([0x04, 0xc3, 0x5e], 'mirvok:box:SECRET-77');
+  await expect(page.locator('#doneScreen')).toBeVisible();
+  await page.locator('#doneBtn').click();
+
+  await page.locator('#setBtn').click();
+  await openFb(page);
+  const { text } = await download(page);
+  const log = text.slice(text.indexOf('--- Debug log'));
+  for (const secret of ['04:c3:5e', 'SECRET', 'mirvok:box', 'de:ad', 'shopping', '04:99:01', 'OTHER', 'Flight', 'Oslo', 'Gym']) expect(log, secret).not.toContain(secret);
+  // What kind of tag each read was, and which alarm rang, still show.
+  expect(log).toContain('NFC tag read (connect): not a box');
+  expect(log).toContain('NFC tag read (connect): a box');
+  expect(log).toContain('NFC tag read: not yours');
+  expect(log).toContain('NFC tag read: a box');
+  expect(log).toContain('alarm ringing: alarm 1');
+  expect(log).toContain('alarm ringing: alarm 2');
+  // On the phone the debug view still names the alarm, never the tag.
+  await expect(page.locator('#dbgView')).toContainText('alarm ringing: Flight to Oslo');
+  await expect(page.locator('#dbgView')).not.toContainText('04:c3:5e');
+  await expect(page.locator('#dbgView')).not.toContainText('SECRET');
   expect(errs).toEqual([]);
 });

@@ -2,6 +2,9 @@
 // all injected before the app's own scripts run.
 
 import { expect, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { BUILD_ID_FORM, VERSION } from '../../scripts/build-info.ts';
 import { installFakeAlarm, type FakeAlarmOptions } from '../../src/dev/fakeAlarm.ts';
 import { installFakeNfc, type FakeNfcOptions } from '../../src/dev/fakeNfc.ts';
 
@@ -151,4 +154,18 @@ export async function scanStop(page: Page): Promise<void> {
       return page.evaluate(() => (window as any).__doneShown === true);
     })
     .toBe(true);
+}
+
+/** The release number the build took from package.json. */
+export const APP_VERSION = VERSION;
+
+/**
+ * The identifier of the build under test, as the build wrote it into its page: MVK-, the
+ * build's date, and the release from package.json.
+ */
+export function builtId(): string {
+  const page = readFileSync(join(process.env.MV_OUT || 'dist', 'index.html'), 'utf8');
+  const id = /<html[^>]* data-build="([^"]+)"/.exec(page)?.[1] ?? '';
+  expect(id, 'the build identifier in the built page').toMatch(BUILD_ID_FORM);
+  return id;
 }

@@ -1,7 +1,9 @@
 // No English left on a Latvian screen: the test walks every screen, the sheets and layers
 // their buttons open, and the ringing path, and lists each visible text and accessible
 // name that is still an English key of the dictionary. It finds screens and buttons in the
-// page itself, so screens and sheets added later are walked without changing it.
+// page itself, so screens and sheets added later are walked without changing it; and it
+// checks that it did walk them: every tap landed, and every screen, sheet and layer it
+// meant to see was seen open.
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import { bootApp, pageErrors } from './helpers.ts';
 import { DICT } from '../../src/lang/dict.ts';
@@ -35,6 +37,20 @@ interface Left {
   at: string;
 }
 
+/** The screens, sheets and full-frame layers seen open by the looks of the running test. */
+let visited = new Set<string>();
+/** Taps of the walk that did not land, each with where it was tried. */
+let missed: string[] = [];
+
+/** A tap of the walk: one that does not land is noted, so the walk cannot pass by skipping. */
+async function tap(target: Locator, where: string): Promise<void> {
+  await target.click({ timeout: 2000 }).catch((e: Error) => missed.push(where + ': ' + e.message.split('\n')[0]));
+}
+
+/** What the page holds to be visited: every screen, sheet and full-frame layer, by id. */
+const inventory = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll('#main > .screen[id], #sheets > .sheet[id], #phone > .overlay[id]')].map((e) => e.id).sort());
+
 /** The English keys among what a person or a screen reader meets now. */
 async function englishLeft(page: Page, where: string): Promise<Left[]> {
   const found = await page.evaluate((keys) => {
@@ -65,9 +81,11 @@ async function englishLeft(page: Page, where: string): Promise<Left[]> {
         }
       }
     }
-    return out;
+    const open = [...document.querySelectorAll('#main > .screen[id], #sheets > .sheet[id], #phone > .overlay[id]')].filter((e) => seen(e)).map((e) => e.id);
+    return { out, open };
   }, ENGLISH);
-  return found.map((f) => ({ text: f.text, at: where + ': ' + f.at }));
+  for (const id of found.open) visited.add(id);
+  return found.out.map((f) => ({ text: f.text, at: where + ': ' + f.at }));
 }
 
 const visible = (page: Page, sel: string) => page.locator(sel).filter({ visible: true });
@@ -111,7 +129,7 @@ async function crawlScreen(page: Page, name: string, left: Left[]): Promise<void
     if (!(await b.count())) break;
     const label = ((await b.getAttribute('aria-label')) ?? (await b.textContent()) ?? '').trim();
     if (/^(Zvanīt ›|Ring ›)$/.test(label)) continue; // the test alarm rings later on its own
-    await b.click({ timeout: 2000 }).catch(() => {});
+    await tap(b, name + ' → ' + label);
     await page.clock.runFor(400);
     await keepLatvian(page);
     left.push(...(await englishLeft(page, name + ' → ' + label)));
@@ -129,6 +147,8 @@ async function crawlSheet(page: Page, name: string, opener: Locator, left: Left[
   const n = await visible(page, sel).count();
   for (let j = 0; j < n; j++) {
     if (!(await page.locator('#scrim').isVisible())) {
+      // A sheet's button may leave its opener out of reach (covered, or gone): the sheet was
+      // seen already, and the check of what was visited below still holds the walk to it.
       await opener.click({ timeout: 2000 }).catch(() => {});
       await page.clock.runFor(400);
       if (!(await page.locator('#scrim').isVisible())) return;
@@ -137,7 +157,7 @@ async function crawlSheet(page: Page, name: string, opener: Locator, left: Left[
     if (!(await b.count())) return;
     const label = ((await b.getAttribute('aria-label')) ?? (await b.textContent()) ?? '').trim();
     if (/^(Izmēģinājuma zvans|Practice ring)$/.test(label)) continue; // the test alarm, as above
-    await b.click({ timeout: 2000 }).catch(() => {});
+    await tap(b, name + ' → ' + label);
     await page.clock.runFor(400);
     await keepLatvian(page);
     left.push(...(await englishLeft(page, name + ' → ' + label)));
@@ -150,6 +170,18 @@ function listed(left: Left[]): string[] {
   for (const l of left) if (!first.has(l.text)) first.set(l.text, l.at);
   return [...first].map(([text, at]) => text + '  (' + at + ')');
 }
+
+// What the walk of every screen must have seen open, and what only the ringing path meets.
+const WALKED = [
+  'fbSheet', 'intro', 'nightstand', 'promise', 's-alarm', 's-clock', 's-mirvok', 's-settings', 's-sleep', 's-timer',
+  'sh-box', 'sh-check', 'sh-connect', 'sh-edit', 'sh-evlist', 'sh-log', 'sh-me', 'soundSheet', 'splash',
+];
+const RING_PATH = ['doneScreen', 'nbView', 'ringScreen', 'scanView', 'sh-todo', 'wakeCheck'];
+
+test.beforeEach(() => {
+  visited = new Set();
+  missed = [];
+});
 
 test.describe('no English left on a Latvian screen', () => {
   test('the first run, every screen, and every sheet its buttons open', async ({ page, context }) => {
@@ -192,13 +224,18 @@ test.describe('no English left on a Latvian screen', () => {
     }
 
     expect(listed(left)).toEqual([]);
+    expect(missed).toEqual([]);
+    // The walk went where it meant to: every screen, every sheet the screens' buttons open, and
+    // the first-run layers; and the page holds nothing else that only the ringing path meets.
+    expect([...visited].sort()).toEqual(WALKED);
+    expect((await inventory(page)).filter((id) => !visited.has(id) && !RING_PATH.includes(id))).toEqual([]);
     expect(errs).toEqual([]);
   });
 
   test('the ringing path: ring, snooze, scan, the emergency stop, done and the reminders', async ({ page }) => {
     const errs = pageErrors(page);
     const left: Left[] = [];
-    await bootApp(page, { paused: true, time: '2026-03-02T07:00:00', store: STORE, nfc: { mode: 'web' } });
+    await bootApp(page, { paused: true, time: '2026-03-02T07:00:00', store: { ...STORE, mv_settings: { lang: 'lv', wakeCheck: 3 } }, nfc: { mode: 'web' } });
     await page.clock.runFor(2500);
     await expect(page.locator('#ringScreen')).toBeVisible();
     left.push(...(await englishLeft(page, 'ringing')));
@@ -225,7 +262,15 @@ test.describe('no English left on a Latvian screen', () => {
     await page.clock.runFor(400);
     await expect(page.locator('#sheets > .sheet').filter({ visible: true })).toHaveCount(1);
     left.push(...(await englishLeft(page, 'reminders')));
+    // The wake-up check, three minutes after the stop: the question, then the answer.
+    await page.clock.runFor(181_000);
+    await expect(page.locator('#wakeCheck')).toBeVisible();
+    left.push(...(await englishLeft(page, 'wake-up check')));
+    await page.locator('#wcUp').click();
+    await page.clock.runFor(100);
+    left.push(...(await englishLeft(page, 'wake-up check, up')));
 
+    expect(RING_PATH.filter((id) => !visited.has(id))).toEqual([]);
     expect(listed(left)).toEqual([]);
     expect(errs).toEqual([]);
   });
@@ -253,6 +298,7 @@ test('no English left while a box is paired: reading, a refused tag, found, conn
   await page.clock.runFor(1100);
   await expect(page.locator('#toast')).toHaveText('Mirvok! Tovel pieslēgts');
   left.push(...(await englishLeft(page, 'connected')));
+  expect([...visited].sort()).toEqual(['s-mirvok', 'sh-connect']);
   expect(listed(left)).toEqual([]);
   expect(errs).toEqual([]);
 });

@@ -1,7 +1,7 @@
 // The app in Latvian: the fixed texts through the dictionary, the built ones through their
 // redraws, the stored data left in English, and a live switch there and back.
 import { test, expect, type Page } from '@playwright/test';
-import { bootApp, pageErrors, stored, type BootOptions } from './helpers.ts';
+import { APP_VERSION, bootApp, pageErrors, stored, type BootOptions } from './helpers.ts';
 import { withLangHandle, switchLang } from './fixtures/lang-app.ts';
 
 test.use({ timezoneId: 'Europe/Riga' });
@@ -44,7 +44,7 @@ test.describe('Latvian throughout', () => {
     await expect(page.locator('#devList .dev-st')).toHaveText('Aktīvs');
     await page.locator('#setBtn').click();
     await expect(page.locator('#title')).toHaveText('Iestatījumi');
-    await expect(page.locator('#s-settings .version')).toHaveText('Versija 1.0');
+    await expect(page.locator('#s-settings .version')).toHaveText('Versija ' + APP_VERSION);
 
     expect((await stored<{ label: string; todo: string[] }[]>(page, 'alarms2'))![0]).toMatchObject({ label: 'Flight', todo: ['Passport', 'Keys'] });
     expect(errs).toEqual([]);

@@ -93,6 +93,36 @@ test('offline, the parts that load after the first screen come from the worker: 
   expect(errs).toEqual([]);
 });
 
+test('offline, the worker answers with the app only for its own page', async ({ page, context, baseURL }) => {
+  await bootControlled(page, { time: '2026-03-02T06:00:00' });
+  await context.setOffline(true);
+  for (const path of ['/', '/index.html', '/?from=home', '/#timer']) {
+    await page.goto(new URL(path, baseURL).href);
+    await expect(page.locator('#phone'), path).toBeAttached();
+  }
+  // Another page under the worker's scope is the network's to answer: offline, nothing does.
+  for (const path of ['/elsewhere', '/reports/2026.html', '/index.html/extra']) {
+    const err = await page.goto(new URL(path, baseURL).href).then(
+      () => null,
+      (e: Error) => e.message,
+    );
+    expect(err, path).toMatch(/ERR_INTERNET_DISCONNECTED/);
+  }
+});
+
+test('in the native shell no worker is registered: the shell\'s own files are the app', async ({ page }) => {
+  await bootApp(page, { time: '2026-03-02T06:00:00', native: true });
+  await page.clock.runFor(3000);
+  await page.waitForLoadState('load');
+  await page.clock.runFor(1000);
+  expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length))).toBe(0);
+  // The same build in the plain host does register one (the check above can fail).
+  const plain = await page.context().newPage();
+  await bootApp(plain, { time: '2026-03-02T06:00:00' });
+  await expect.poll(() => plain.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length))).toBe(1);
+  await plain.close();
+});
+
 test.describe('a new version', () => {
   /**
    * Publishes the next version. A test cannot change the built worker's bytes, so the next

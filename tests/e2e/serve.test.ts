@@ -5,6 +5,7 @@ import { test, expect } from '@playwright/test';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { HEADER_POLICY, PAGE_POLICY } from '../../src/core/policy.ts';
 
 const OUT = process.env.MV_OUT || 'dist';
 
@@ -37,4 +38,21 @@ test('the preview server sends the compressed copy the browser can read', async 
     expect(res.headers()['vary']).toContain('Accept-Encoding');
     expect(await res.text()).toContain('<div id="phone"');
   }
+});
+
+test('the preview server sends the page\'s policy as a header, with framing forbidden', async ({ request }) => {
+  for (const path of ['./', './index.html', './sw.js', './no-such-file']) {
+    const res = await request.get(path);
+    expect(res.headers()['content-security-policy'], path).toBe(HEADER_POLICY);
+  }
+  expect(HEADER_POLICY.startsWith(PAGE_POLICY + '; ')).toBe(true);
+  expect(HEADER_POLICY).toContain("frame-ancestors 'none'");
+});
+
+test('the README gives nginx and Caddy the very header the preview server sends', () => {
+  const readme = readFileSync('README.md', 'utf8');
+  const nginx = /add_header Content-Security-Policy "([^"]+)" always;/.exec(readme)?.[1];
+  const caddy = /header Content-Security-Policy "([^"]+)"/.exec(readme)?.[1];
+  expect(nginx).toBe(HEADER_POLICY);
+  expect(caddy).toBe(HEADER_POLICY);
 });

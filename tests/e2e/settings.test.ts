@@ -2,7 +2,7 @@
 // redrawing what depends on it, and the controls set again from the stored record.
 
 import { test, expect, type Page } from '@playwright/test';
-import { bootApp, pageErrors, stored } from './helpers.ts';
+import { APP_VERSION, bootApp, pageErrors, stored } from './helpers.ts';
 
 test.use({ timezoneId: 'Europe/Riga' });
 
@@ -47,7 +47,7 @@ test('four sections with their rows in order, and the version line', async ({ pa
     ['Coral', '#F26B4A'],
     ['Indigo', '#6F68D8'],
   ]);
-  await expect(page.locator('#s-settings .version')).toHaveText('Version 1.0');
+  await expect(page.locator('#s-settings .version')).toHaveText('Version ' + APP_VERSION);
   // The defaults, marked.
   for (const [key, text] of [['week', 'Mon'], ['fmt', '12 h'], ['lang', 'English'], ['scene', 'Auto'], ['wx', 'Cloudy'], ['theme', 'Auto']]) {
     await expect(marked(page, key)).toHaveText(text);

@@ -2,11 +2,11 @@
 // stores that hold things the app did not write.
 
 import { test, expect, type Page } from '@playwright/test';
-import { bootApp, pageErrors, stored } from './helpers.ts';
+import { bootApp, builtId, pageErrors, stored } from './helpers.ts';
 
 test.use({ timezoneId: 'Europe/Riga' });
 
-const BUILD_ID = 'MVK-2026-12-02-1.0.1';
+const BUILD_ID = builtId();
 const DEFAULT_SETTINGS = {
   fmt: '12',
   week: 'Mon',
@@ -84,7 +84,9 @@ for (const [name, dataV] of [
     });
     await expect(page.locator('#alarmGrid .acard')).toHaveCount(0);
     const keys = await page.evaluate(() => Object.keys(localStorage).sort());
-    expect(keys).toEqual(['mv', 'mv_build', 'mv_dataV', 'other_app']);
+    // The ring record and the emergency counter keep their reserved room, holding nothing.
+    expect(keys).toEqual(['mv', 'mv_build', 'mv_dataV', 'mv_nb', 'mv_ring', 'other_app']);
+    expect([await stored(page, 'nb'), await stored(page, 'ring')]).toEqual([null, null]);
     expect(await stored(page, 'dataV')).toBe(2);
     expect(await page.evaluate(() => localStorage.getItem('other_app'))).toBe('theirs');
     expect(errs).toEqual([]);

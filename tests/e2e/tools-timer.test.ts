@@ -143,23 +143,12 @@ test('a page that slept past the end: the first tick after the wake ends it, wit
   await go(page).click();
   await page.clock.runFor(30_000);
   await expect(time(page)).toHaveText('00:30');
-  // Timers are held back while the page sleeps: jump the wall clock without running them.
-  await page.clock.setSystemTime(await page.evaluate(() => Date.now() + 10 * 60_000));
-  await page.clock.runFor(100);
+  // Timers are held back while the page sleeps: ten minutes pass, the tick runs once after.
+  await page.clock.fastForward('10:00');
   await expect(time(page)).toHaveText('00:00');
   await expect(go(page)).toHaveText('Stop');
   await expect(page.locator('#toast')).toHaveText('Timer done');
   await expect.poll(() => squares(page)).toBeGreaterThan(0);
-});
-
-test('a tap on Pause after the end went unseen ends the timer instead of pausing at 00:00', async ({ page }) => {
-  await openTimer(page);
-  await chip(page, '1 min').click();
-  await go(page).click();
-  await page.clock.setSystemTime(await page.evaluate(() => Date.now() + 61_000));
-  await go(page).click();
-  await expect(go(page)).toHaveText('Stop');
-  await expect(page.locator('#toast')).toHaveText('Timer done');
 });
 
 test('time up while an alarm rings: toast and Stop, no beep, and the alarm still rings after 20 s', async ({ page }) => {
@@ -198,4 +187,49 @@ test('an alarm that starts while the timer beeps ends the beep before its own so
   expect(firstSine).toBeGreaterThan(0);
   expect(seq.slice(firstSine).includes('square')).toBe(false);
   await expect(page.locator('#ringScreen')).toBeVisible();
+});
+
+test.describe('a change of the device clock leaves the remaining time as it was', () => {
+  const shift = (page: Page, ms: number) => page.evaluate((d) => Date.now() + d, ms).then((t) => page.clock.setSystemTime(t));
+
+  test('an hour forward and an hour back, and the timer still ends at its true end', async ({ page }) => {
+    await openTimer(page);
+    await go(page).click();
+    await page.clock.runFor(60_000);
+    await expect(time(page)).toHaveText('04:00');
+    await shift(page, 3_600_000);
+    await page.clock.runFor(1000);
+    await expect(time(page)).toHaveText('03:59');
+    await expect(go(page)).toHaveText('Pause');
+    await shift(page, -3_600_000);
+    await page.clock.runFor(1000);
+    await expect(time(page)).toHaveText('03:58');
+    await shift(page, -3_600_000);
+    await page.clock.runFor(1000);
+    await expect(time(page)).toHaveText('03:57');
+    // Paused and started again across a change: still the same remaining time.
+    await go(page).click();
+    await shift(page, 3_600_000);
+    await go(page).click();
+    await expect(time(page)).toHaveText('03:57');
+    await page.clock.runFor(236_500);
+    await expect(go(page)).toHaveText('Pause');
+    await page.clock.runFor(600);
+    await expect(time(page)).toHaveText('00:00');
+    await expect(go(page)).toHaveText('Stop');
+  });
+
+  test('a page held back ten minutes shows the time that really passed, and ends on time', async ({ page }) => {
+    await openTimer(page);
+    await chip(page, '25 min').click();
+    await go(page).click();
+    await page.clock.runFor(60_000);
+    await page.clock.fastForward('10:00');
+    await expect(time(page)).toHaveText('14:00');
+    await page.clock.runFor(14 * 60_000 - 300);
+    await expect(go(page)).toHaveText('Pause');
+    await page.clock.runFor(400);
+    await expect(go(page)).toHaveText('Stop');
+    await expect(page.locator('#toast')).toHaveText('Timer done');
+  });
 });

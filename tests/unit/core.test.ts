@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { setClock, everySecond, onSecond } from '../../src/core/clock.ts';
 import { manualClock } from './manual-clock.ts';
-import { store, setBacking, memoryBacking, wipeIfOld, type Backing } from '../../src/core/store.ts';
+import { store, setBacking, memoryBacking, wipeIfOld, newerData, writeSlot, reserveSlot, type Backing } from '../../src/core/store.ts';
 import { laySettings, readAlarms, readBoxes, DEFAULTS, settings, save, setSyncHandler, setAlarms, setDevs } from '../../src/core/state.ts';
 import { DBG, dlog, onDbgChange } from '../../src/core/dbg.ts';
 import { startAfterFirstFrame, FIRST_FRAME_WAIT_MS, type FrameSigns } from '../../src/core/frame.ts';
@@ -135,6 +135,8 @@ describe('wipeIfOld', () => {
     ['version 2 stored as text', '"2"', true],
     ['a version that is not JSON', 'two', true],
     ['the current version', '2', false],
+    // An older build opened after a newer one: what the newer one stored stays.
+    ['a newer version', '3', false],
   ];
   it.each(cases)('%s', (_name, dataV, wipes) => {
     const init: Record<string, string> = { mv_alarms2: '[]', mv_promise: 'true', mv_hideIntro: 'true', other: 'keep', 'xmv_a': 'keep' };
@@ -147,6 +149,46 @@ describe('wipeIfOld', () => {
     expect(mem.data.has('mv_promise')).toBe(!wipes);
     expect(mem.data.has('mv_alarms2')).toBe(!wipes);
     expect(mem.data.get('mv_dataV')).toBe(wipes ? '2' : dataV);
+    expect(newerData()).toBe(dataV === '3' ? 3 : null);
+  });
+});
+
+describe('a reserved slot', () => {
+  /** A store that refuses any write that would need more room than `room` characters in all. */
+  function tightStore(room: number) {
+    const mem = memoryBacking();
+    const used = () => [...mem.data].reduce((n, [k, v]) => n + k.length + v.length, 0);
+    const set = mem.setItem;
+    mem.setItem = (k, v) => {
+      const before = mem.data.get(k);
+      if (used() - (before == null ? 0 : k.length + before.length) + k.length + v.length > room) throw new Error('QuotaExceededError');
+      set(k, v);
+    };
+    return mem;
+  }
+
+  it('takes its room at start, and later writes of any letters need no more than that', () => {
+    const mem = tightStore(200);
+    setBacking(mem);
+    expect(reserveSlot('ring', 64)).toBe(true);
+    // The store fills up to its last few characters.
+    mem.setItem('filler', 'x'.repeat(200 - 64 - 'mv_ring'.length - 'filler'.length - 3));
+    expect(store.set('other', 1)).toBe(false);
+    const rec = { a: { label: 'Lidojums ✈ ē' }, t0: 1 };
+    expect(writeSlot('ring', rec, 64)).toBe(true);
+    expect(store.get('ring', null)).toEqual(rec);
+    expect(writeSlot('ring', null, 64)).toBe(true);
+    expect(store.get('ring', 'x')).toBe(null);
+    expect(writeSlot('ring', { a: 'y'.repeat(80) }, 64)).toBe(false);
+  });
+
+  it('keeps what the key held when it is reserved', () => {
+    setBacking(memoryBacking({ mv_nb: '{"k":"2026-03","n":2}' }));
+    expect(reserveSlot('nb', 48)).toBe(true);
+    expect(store.get('nb', null)).toEqual({ k: '2026-03', n: 2 });
+    setBacking(memoryBacking({ mv_nb: JSON.stringify({ big: 'z'.repeat(100) }) }));
+    expect(reserveSlot('nb', 48)).toBe(false);
+    expect(store.get('nb', null)).toEqual({ big: 'z'.repeat(100) });
   });
 });
 
@@ -495,5 +537,18 @@ describe('startAfterFirstFrame', () => {
     expect(runs).toBe(1);
     expect(f.listening()).toBe(0);
     expect(c.pending()).toBe(0);
+  });
+});
+
+describe('the build identifier', () => {
+  it('is MVK-, the day of the build in UTC, and the release from package.json', async () => {
+    const { buildId, buildDate, VERSION } = await import('../../scripts/build-info.ts');
+    const pkg = JSON.parse((await import('node:fs')).readFileSync('package.json', 'utf8'));
+    expect(VERSION).toBe(pkg.version);
+    // 01:30 on 2 December in Riga is still 1 December in UTC.
+    expect(buildId(buildDate({}, new Date('2026-12-01T23:30:00Z')))).toBe('MVK-2026-12-01-' + pkg.version);
+    expect(buildDate({ SOURCE_DATE_EPOCH: String(Date.UTC(2026, 11, 2, 12) / 1000) })).toBe('2026-12-02');
+    const { BUILD } = await import('../../src/core/dbg.ts');
+    expect(BUILD).toBe(buildId());
   });
 });

@@ -2,14 +2,15 @@
 // the build settings' addresses.
 
 import { describe, it, expect } from 'vitest';
-import { dbgLine, reportText, envLines, cutText, mailHref, kindLabel, FB_MSG_MAX, MAIL_BODY_MAX, type EnvFacts } from '../../src/feedback/report.ts';
+import { dbgLine, reportText, maskLabels, envLines, cutText, mailHref, kindLabel, FB_MSG_MAX, MAIL_BODY_MAX, type EnvFacts } from '../../src/feedback/report.ts';
 import { privacyUrl, feedbackEmail, PRIVACY_DEFAULT } from '../../src/core/build.ts';
 import type { DbgEntry } from '../../src/core/types.ts';
+import { BUILD } from '../../src/core/dbg.ts';
 
 const at = (h: number, m: number, s: number) => new Date(2026, 2, 2, h, m, s).getTime();
 
 const FACTS: EnvFacts = {
-  build: 'MVK-2026-12-02-1.0.1',
+  build: BUILD,
   time: 'Mon Mar 02 2026 06:00:00 GMT+0200 (Eastern European Standard Time)',
   lang: 'lv',
   browserLang: 'en-US',
@@ -51,7 +52,7 @@ describe('the report', () => {
     expect(lines.slice(0, 7)).toEqual(['mirvok! feedback report', 'Type: Idea', '', 'Message:', 'Line one', 'line two', '']);
     expect(lines[7]).toBe('--- Device ---');
     expect(lines.slice(8, 20)).toEqual([
-      'build: MVK-2026-12-02-1.0.1',
+      'build: ' + BUILD,
       'time: Mon Mar 02 2026 06:00:00 GMT+0200 (Eastern European Standard Time)',
       'language: lv | browser: en-US',
       'screen: 390x844 @2',
@@ -92,6 +93,27 @@ describe('the report', () => {
   });
 });
 
+describe('alarm labels in the report', () => {
+  const e = (m: string, al?: string) => ({ t: 0, k: 'event', m, ...(al === undefined ? {} : { al }) });
+  it('become "alarm 1", "alarm 2"… by first appearance, wherever the log repeats them', () => {
+    const out = maskLabels([
+      e('alarm ringing: Pick up Anna', 'Pick up Anna'),
+      e('app started'),
+      e('alarm ringing: Anna (native sound)', 'Anna'),
+      e('error: Pick up Anna failed'),
+      e('alarm ringing: Pick up Anna', 'Pick up Anna'),
+      e('alarm ringing: alarm', ''),
+    ]).map((x) => x.m);
+    expect(out).toEqual(['alarm ringing: alarm 1', 'app started', 'alarm ringing: alarm 2 (native sound)', 'error: alarm 1 failed', 'alarm ringing: alarm 1', 'alarm ringing: alarm']);
+  });
+
+  it('reach the report masked, and entries that are no records still print', () => {
+    const r = reportText('bug', '', 'env', [null, e('alarm ringing: <b>Dentist</b>', '<b>Dentist</b>')]);
+    expect(r).not.toContain('Dentist');
+    expect(r.endsWith('[event] alarm ringing: alarm 1')).toBe(true);
+  });
+});
+
 describe('the mail link', () => {
   it('percent-encodes the subject and cuts the body to 1800 characters', () => {
     const report = 'a&b=c?\n' + 'x'.repeat(3000);
@@ -112,12 +134,22 @@ describe('build settings', () => {
     [undefined, PRIVACY_DEFAULT],
     ['', PRIVACY_DEFAULT],
     ['https://mirvok.example/privacy', 'https://mirvok.example/privacy'],
-    ['  http://a.example/p?x=1  ', 'http://a.example/p?x=1'],
+    ['  https://a.example/p?x=1  ', 'https://a.example/p?x=1'],
     ['legal/privacy.html', 'legal/privacy.html'],
     ['javascript:alert(1)', PRIVACY_DEFAULT],
     ['data:text/html,hi', PRIVACY_DEFAULT],
     ['//evil.example/p', PRIVACY_DEFAULT],
     ['https://a.example/with space', PRIVACY_DEFAULT],
+    // Plain http, and addresses that look local but resolve to another origin.
+    ['http://a.example/p', PRIVACY_DEFAULT],
+    ['\\\\evil.example/p', PRIVACY_DEFAULT],
+    ['/\\evil.example/p', PRIVACY_DEFAULT],
+    ['legal\\privacy.html', PRIVACY_DEFAULT],
+    ['https:\\\\evil.example/p', PRIVACY_DEFAULT],
+    ['/legal/privacy.html', '/legal/privacy.html'],
+    ['./privacy.html', './privacy.html'],
+    ['ftp://a.example/p', PRIVACY_DEFAULT],
+    ['legal/p\u0000.html', PRIVACY_DEFAULT],
   ])('privacy address %j gives %j', (raw, want) => {
     expect(privacyUrl(raw)).toBe(want);
   });
@@ -131,6 +163,14 @@ describe('build settings', () => {
     ['a@b.lv&body=x', ''],
     ['not an address', ''],
     ['no-at.example', ''],
+    ['team%0Acc@mirvok.example', ''],
+    ['team@mirvok.example%3Fcc=x', ''],
+    ['a@b@mirvok.example', ''],
+    ['first.last+tag@mail.mirvok-app.example', 'first.last+tag@mail.mirvok-app.example'],
+    ['team@localhost', ''],
+    ['tēma@mirvok.example', ''],
+    ['team@mirvok.example\n', 'team@mirvok.example'],
+    ['team@mirvok..example', ''],
   ])('feedback address %j gives %j', (raw, want) => {
     expect(feedbackEmail(raw)).toBe(want);
   });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { applyTheme, hexA, lookAt, PAL, resetTheme, sceneNow } from '../../src/appearance/theme.ts';
-import { fx, fxInit, fxLoop, fxStep, newP, setFxRandom, REDUCED_K } from '../../src/appearance/fx.ts';
+import { applyTheme, hexA, lookAt, resetTheme, sceneNow } from '../../src/appearance/theme.ts';
+import { fx, fxInit, fxLoop, fxStep, newP, setFxRandom } from '../../src/appearance/fx.ts';
 import { settings } from '../../src/core/state.ts';
 import { setClock } from '../../src/core/clock.ts';
 
@@ -73,9 +73,37 @@ describe('lookAt', () => {
     Object.assign(settings, s);
     const look = lookAt(at(day + hm + ':00'));
     expect([look.scene, look.skyKey, look.fxKey]).toEqual([scene, sky, fxk]);
-    const p = PAL[look.scene][look.wx];
-    expect(look.vars['--bg']).toBe(p.bg);
-    expect(look.vars['--sky']).toBe(p.sky);
+  });
+
+  // The twelve palettes as the product's look defines them, colours written #RRGGBB or
+  // #RRGGBB/alpha and gradients as their stops from top to bottom.
+  const PALETTES: [string, string, string, string, string, string, string, string, string, string][] = [
+  ['morning', 'sunny', '#FFF1D6', '#FFFFFF/0.80', '#FFDDA0', '#0B1F7A', '#44559C', '#C5C9E6', '#FFAA55 0%, #FF8D6B 36%, #FFD9A0 72%, #FFF1D6 100%', '#0B1F7A 0%, #2F5BD8 45%, #F2745A 100%'],
+  ['morning', 'cloudy', '#F1EDE8', '#FFFFFF/0.75', '#E4DBD2', '#1A2B6B', '#51608F', '#CFCBD4', '#E3B398 0%, #C9BFC6 45%, #E8E3DF 80%, #F1EDE8 100%', '#2E3C63 0%, #7C879E 50%, #B98672 100%'],
+  ['morning', 'rain', '#E6E9ED', '#FFFFFF/0.72', '#D5DAE1', '#14246A', '#4B5A87', '#C3C9D6', '#8E9BAD 0%, #B7C0CC 55%, #E6E9ED 100%', '#1F2B4D 0%, #4F5F7B 55%, #7F8DA2 100%'],
+  ['morning', 'snow', '#F2F6FA', '#FFFFFF/0.85', '#DCE6F0', '#0F2A6B', '#4C6290', '#C8D4E4', '#F1C3A9 0%, #D3E0EC 50%, #F2F6FA 100%', '#3A5379 0%, #7E9BBE 55%, #C98E78 100%'],
+  ['day', 'sunny', '#EAF5FF', '#FFFFFF/0.88', '#D3E9FB', '#0E2A47', '#4D6783', '#BCD3E6', '#6CB8F5 0%, #A6D6FA 50%, #EAF5FF 100%', '#1F6FC0 0%, #3A8FDF 60%, #6FB2EC 100%'],
+  ['day', 'cloudy', '#E8EBEE', '#FFFFFF/0.72', '#D6DBE0', '#232D38', '#5A6672', '#C2C8CE', '#A9B1BA 0%, #C9CED4 55%, #E8EBEE 100%', '#4F5864 0%, #7E8793 55%, #8A929C 100%'],
+  ['day', 'rain', '#DDE3E9', '#FFFFFF/0.70', '#CBD3DB', '#1A2633', '#53606E', '#B5BFC9', '#7C8996 0%, #A3AFBB 55%, #DDE3E9 100%', '#36414E 0%, #5F6C7A 55%, #8E9BA8 100%'],
+  ['day', 'snow', '#F1F6FB', '#FFFFFF/0.88', '#DDE8F3', '#1B3252', '#566E8C', '#C7D5E4', '#BFD0E2 0%, #DCE7F2 55%, #F1F6FB 100%', '#5C7794 0%, #7F9AB6 100%'],
+  ['night', 'sunny', '#0A1233', '#141E4B', '#202D6E', '#E6EBFF', '#9AA6D8', '#3A4584', '#22338F 0%, #131F5C 52%, #0A1233 100%', '#0A1233 0%, #16246B 55%, #2A3C9A 100%'],
+  ['night', 'cloudy', '#0B1230', '#151D42', '#212B58', '#E6EBFF', '#9AA3CC', '#39426F', '#1D2850 0%, #121A3F 55%, #0B1230 100%', '#0B1230 0%, #1B2347 55%, #2F3860 100%'],
+  ['night', 'rain', '#080E26', '#121A3A', '#1D2850', '#E1E8FF', '#8E9AC6', '#34406A', '#16213F 0%, #0E1632 55%, #080E26 100%', '#070D22 0%, #121B3A 55%, #26335A 100%'],
+  ['night', 'snow', '#0E1738', '#18234F', '#243366', '#EAF0FF', '#A3B0DE', '#3F4D86', '#2A3C78 0%, #18255A 55%, #0E1738 100%', '#101A3E 0%, #25356B 55%, #44589A 100%'],
+  ];
+  /** A colour as a style property holds it: a translucent one as rgba(). */
+  const css = (c: string) => {
+    const m = /^#([0-9A-F]{6})\/([\d.]+)$/i.exec(c);
+    if (!m) return c;
+    const n = parseInt(m[1], 16);
+    return `rgba(${n >> 16}, ${(n >> 8) & 255}, ${n & 255}, ${Number(m[2])})`;
+  };
+  it.each(PALETTES)('the %s %s palette', (scene, wx, bg, card, card2, ink, mute, off, sky, rg) => {
+    Object.assign(settings, { theme: 'Auto', scene: scene[0].toUpperCase() + scene.slice(1), wx: wx[0].toUpperCase() + wx.slice(1) });
+    const v = lookAt(t).vars;
+    expect([v['--bg'], v['--card'], v['--card2'], v['--ink'], v['--mute'], v['--off']]).toEqual([bg, card, card2, ink, mute, off].map(css));
+    expect(v['--sky']).toBe(`linear-gradient(180deg, ${sky})`);
+    expect(v['--rg']).toBe(`linear-gradient(180deg, ${rg})`);
   });
 
   it('sets the night-only colours and the separator line from the palette', () => {
@@ -94,10 +122,9 @@ describe('lookAt', () => {
     expect(lookAt(t).vars['--accent']).toBe('#6F68D8');
   });
 
-  it('writes translucent palette colours as rgba', () => {
+  it('writes translucent colours as rgba', () => {
     expect(hexA('#FFFFFF', 0.8)).toBe('rgba(255, 255, 255, 0.8)');
-    expect(PAL.morning.sunny.card).toBe('rgba(255, 255, 255, 0.8)');
-    expect(PAL.day.snow.rg).toBe('linear-gradient(180deg, #5C7794 0%, #7F9AB6 100%)');
+    expect(hexA('#0B1F7A', 0.12)).toBe('rgba(11, 31, 122, 0.12)');
   });
 });
 
@@ -166,37 +193,43 @@ describe('particles', () => {
     Object.assign(fx, { kind: 'rain', dark: false, ps: [], w: 400, h: 800, reduced: false, last: 0, raf: null, wait: null });
   });
 
-  it('makes particles in their ranges, initial ones over the frame and new ones above it', () => {
-    for (const kind of ['rain', 'snow'] as const) {
-      fx.kind = kind;
-      for (const r of [0, 0.999999]) {
-        setFxRandom(() => r);
-        const first = newP(true);
-        const later = newP(false);
-        expect(first.y).toBeCloseTo(r * 800);
-        expect(later.y).toBeCloseTo(-8 - 30 * r);
-        expect(first.x).toBeCloseTo(r * 400);
-        if (kind === 'rain') {
-          expect([first.len, first.speed]).toEqual([12 + 10 * r, 8 + 5 * r]);
-        } else {
-          expect([first.len, first.speed, first.phase, first.sway]).toEqual([1.3 + 2.2 * r, 0.5 + 0.8 * r, 6.28 * r, 0.3 + 0.45 * r]);
-        }
-      }
-    }
+  // The ends of each range, at the lowest and (nearly) the highest random draw, on a frame of
+  // 400 × 800: [kind, draw, x, y of an initial one, y of a new one, size, speed, phase, sway].
+  it.each([
+    ['rain', 0, 0, 0, -8, 12, 8, undefined, undefined],
+    ['rain', 0.999999, 400, 800, -38, 22, 13, undefined, undefined],
+    ['rain', 0.5, 200, 400, -23, 17, 10.5, undefined, undefined],
+    ['snow', 0, 0, 0, -8, 1.3, 0.5, 0, 0.3],
+    ['snow', 0.999999, 400, 800, -38, 3.5, 1.3, 6.28, 0.75],
+  ] as const)('a %s particle at a draw of %f', (kind, r, x, y, yNew, size, speed, phase, sway) => {
+    fx.kind = kind;
+    setFxRandom(() => r);
+    const first = newP(true);
+    const later = newP(false);
+    const close = (a: number | undefined, b: number) => expect(a).toBeCloseTo(b, 2);
+    close(first.x, x);
+    close(first.y, y);
+    close(later.y, yNew);
+    close(first.len, size);
+    close(first.speed, speed);
+    if (phase !== undefined) close(first.phase, phase);
+    if (sway !== undefined) close(first.sway, sway);
   });
 
   it.each([
-    ['rain', false, 2, { x: 100 - 0.08 * 10 * 2, y: 100 + 10 * 2 }],
-    ['rain', true, 2, { x: 100 - 0.08 * 10 * 2 * REDUCED_K, y: 100 + 10 * 2 * REDUCED_K }],
-    ['snow', false, 1, { y: 101, x: 100 + Math.sin(1 + 0.014) * 0.5 }],
-    ['snow', true, 1, { y: 100 + REDUCED_K, x: 100 + Math.sin(1 + 0.014 * REDUCED_K) * 0.5 * REDUCED_K }],
+    // A drop of speed 10, two steps: 20 down, 1.6 left; with reduced motion 0.45 of that.
+    ['rain', false, 2, { x: 98.4, y: 120 }],
+    ['rain', true, 2, { x: 99.28, y: 109 }],
+    // A flake of speed 1, sway 0.5 and phase 1, one step: its phase grows to 1.014 first.
+    ['snow', false, 1, { y: 101, x: 100.4244763 }],
+    ['snow', true, 1, { y: 100.45, x: 100.1900931 }],
   ] as const)('%s, reduced motion %s: a step of %i', (kind, reduced, dt, want) => {
     fx.kind = kind;
     fx.reduced = reduced;
     fx.ps = [{ x: 100, y: 100, len: 10, speed: kind === 'rain' ? 10 : 1, phase: 1, sway: 0.5 }];
     fxStep(dt);
-    expect(fx.ps[0].x).toBeCloseTo(want.x, 10);
-    expect(fx.ps[0].y).toBeCloseTo(want.y, 10);
+    expect(fx.ps[0].x).toBeCloseTo(want.x, 6);
+    expect(fx.ps[0].y).toBeCloseTo(want.y, 6);
   });
 
   it.each([

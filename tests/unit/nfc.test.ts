@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { hexId, nativeTag, nativeText, textOfRecord, webTag, webText, tagIdOf } from '../../src/nfc/reader.ts';
-import { isBox, nextColour } from '../../src/nfc/boxes.ts';
+import { isBox, nextColour, tagKind } from '../../src/nfc/boxes.ts';
 import type { Box } from '../../src/core/types.ts';
 
 const utf8 = (s: string) => [...new TextEncoder().encode(s)];
@@ -138,5 +138,19 @@ describe('box colours alternate by the count at the moment of adding', () => {
       list.push({ id: i, name: 'b', active: true, c, tag: null });
     }
     expect(got).toEqual([false, true, false]);
+  });
+});
+
+describe('what the log says of a tag', () => {
+  // [tag, paired tags, kind]
+  it.each<[{ id: string; txt: string; box?: boolean }, string[], string]>([
+    [{ id: '04:a1', txt: 'mirvok:box:T1' }, [], 'a box'],
+    [{ id: '04:a1', txt: 'mirvok:box:T1' }, ['04:a1'], 'a box'],
+    [{ id: '04:ff', txt: 'mirvok:box:T1' }, ['04:a1'], 'not yours'],
+    [{ id: '04:a1', txt: 'hello' }, ['04:a1'], 'not a box'],
+    [{ id: '04:a1', txt: 'Mirvok:box:T1' }, [], 'not a box'],
+    [{ id: 'x', txt: '', box: true }, [], 'a box'],
+  ])('%j with paired %j: %s', (t, accepted, kind) => {
+    expect(tagKind(t, accepted)).toBe(kind);
   });
 });

@@ -26,11 +26,11 @@ vi.mock('../../src/lang/lang.ts', () => ({ onLangChange: () => {} }));
 
 (globalThis as any).document = { getElementById: () => null };
 
-const { ring, endRing, startRingSound, storedRing, RING_STALE_MS } = await import('../../src/ringing/ring.ts');
+const { ring, endRing, startRingSound, storedRing, fitRing, RING_STALE_MS, RING_SLOT } = await import('../../src/ringing/ring.ts');
 const { ringState } = await import('../../src/ringing/state.ts');
 const { DBG } = await import('../../src/core/dbg.ts');
 const { settings } = await import('../../src/core/state.ts');
-const { setBacking, memoryBacking, store } = await import('../../src/core/store.ts');
+const { setBacking, memoryBacking, store, fitsSlot } = await import('../../src/core/store.ts');
 const { setClock } = await import('../../src/core/clock.ts');
 
 let t = 1_772_424_000_000;
@@ -98,6 +98,30 @@ describe('a stored ring', () => {
     const line = DBG.find((e) => e.m.startsWith('stale ring dropped'));
     if (kept) expect(r?.t0).toBe(t - age);
     else expect(line).toMatchObject({ k: 'event', m: 'stale ring dropped: Flight, began ' + new Date(t - age).toISOString() });
+  });
+
+  // A start written under a clock set ahead: within a minute it is taken as it is, further
+  // ahead it reads as no start, so the ring goes on from now (and grows stale from now).
+  it.each([
+    ['30 s ahead', 30_000, 30_000],
+    ['exactly a minute ahead', 60_000, 60_000],
+    ['a day ahead', 86_400_000, 0],
+  ])('a start %s', (_n, ahead, kept) => {
+    store.set('ring', { a: { h: 7, m: 0, label: 'Flight' }, t0: t + ahead });
+    expect(storedRing()?.t0).toBe(t + kept);
+  });
+
+  it('a ring too big for its room keeps the alarm and as many reminders as fit', () => {
+    const todo = Array.from({ length: 400 }, (_, i) => 'ā'.repeat(70) + i);
+    const rec = { a: { id: 5, h: 7, m: 0, label: 'Lidojums', todo }, t0: t, key: '5|2026-03-02|7:0' };
+    const fit = fitRing(rec);
+    expect(fitsSlot(fit, RING_SLOT)).toBe(true);
+    expect(fitsSlot(rec, RING_SLOT)).toBe(false);
+    expect(fit).toMatchObject({ t0: t, key: rec.key, a: { id: 5, h: 7, m: 0, label: 'Lidojums' } });
+    expect(fit.a.todo).toEqual(todo.slice(0, fit.a.todo!.length));
+    expect(fit.a.todo!.length).toBeGreaterThan(20);
+    const small = { ...rec, a: { ...rec.a, todo: todo.slice(0, 3) } };
+    expect(fitRing(small)).toBe(small);
   });
 });
 

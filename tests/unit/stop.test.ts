@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { monthKey, nbUsed, nbMatches, fmtMS, volGain, NB_PHRASE, NB_LIMIT, NB_SECS, manyWords, insertedText } from '../../src/ringing/emergency.ts';
+import { monthKey, nbUsed, usesOf, nbMatches, fmtMS, volGain, NB_PHRASE, NB_LIMIT, NB_SECS, manyWords, insertedText } from '../../src/ringing/emergency.ts';
 import { pickPhrase, PHRASES } from '../../src/ringing/done.ts';
 import { settings } from '../../src/core/state.ts';
+import { store, setBacking, memoryBacking } from '../../src/core/store.ts';
+
+setBacking(memoryBacking());
 
 describe('the emergency month key is the UTC month', () => {
   it.each([
@@ -20,6 +23,32 @@ describe('the emergency month key is the UTC month', () => {
     expect(nbUsed(t - 2)).toBe(3);
     settings.nb = undefined;
     expect(nbUsed(t)).toBe(0);
+  });
+});
+
+describe('a stored counter that claims too much', () => {
+  // A stored count gives at most the three stops of a month, and a part of a stop is a stop.
+  it.each<[unknown, number]>([
+    [{ k: '2026-03', n: 2 }, 2],
+    [{ k: '2026-03', n: -5 }, 0],
+    [{ k: '2026-03', n: 0.5 }, 1],
+    [{ k: '2026-03', n: 2.01 }, 3],
+    [{ k: '2026-03', n: 7 }, 3],
+    [{ k: '2026-03', n: Infinity }, 3],
+    [{ k: '2026-03', n: '1' }, 0],
+    [{ k: '2026-04', n: 2 }, 0],
+    [null, 0],
+  ])('%j counts %i', (c, want) => expect(usesOf(c, '2026-03')).toBe(want));
+
+  it('leaves at most three and at least no stops, with the counter of its own room counted too', () => {
+    const t = Date.UTC(2026, 2, 10);
+    settings.nb = { k: '2026-03', n: -5 };
+    expect(NB_LIMIT - nbUsed(t)).toBe(3);
+    settings.nb = { k: '2026-03', n: 1 };
+    store.set('nb', { k: '2026-03', n: 2 });
+    expect(nbUsed(t)).toBe(2);
+    store.remove('nb');
+    settings.nb = undefined;
   });
 });
 
@@ -82,7 +111,35 @@ describe('pickPhrase', () => {
     ['a pool of one always gives 0', 1, 0, seq(0), 0],
   ])('%s', (_n, size, last, rnd, out) => expect(pickPhrase(size, last, rnd)).toBe(out));
 
-  it('the pools hold 12 day and 4 night phrases', () => {
-    expect([PHRASES.day.length, PHRASES.night.length]).toEqual([12, 4]);
+  // The phrases as the product gives them (the Latvian greeting before "Izdzer glāzi ūdens." is free).
+  const POOLS: Record<'day' | 'night', [string, string | RegExp][]> = {
+    day: [
+    ["Have a nice day.", "Jauku dienu!"],
+    ["You're up. The day is yours.", "Tu esi augšā. Diena ir tava."],
+    ["Good morning. Drink some water.", /Izdzer glāzi ūdens\.$/],
+    ["Nice work. Go get today.", "Labs darbs. Ej un ņem šo dienu."],
+    ["Up before the snooze could win.", "Piecēlies, pirms atlikšana uzvarēja."],
+    ["Small win done. The next one is yours.", "Neliela uzvara paveikta. Nākamā ir tava."],
+    ["Make today a good one.", "Lai šī diena ir laba!"],
+    ["Rise and shine.", "Celies un spīdi!"],
+    ["You showed up for yourself today.", "Šodien tu parūpējies par sevi."],
+    ["Smile, you beat the snooze.", "Pasmaidi, tu uzvarēji atlikšanu."],
+    ["One step down. A great day ahead.", "Viens solis ir sperts. Priekšā lieliska diena."],
+    ["Take a deep breath. Today starts now.", "Ievelc dziļi elpu. Diena sākas tagad."],
+    ],
+    night: [
+    ["Sleep well.", "Saldu miegu."],
+    ["Good night. See you tomorrow.", "Ar labu nakti. Tiksimies rīt."],
+    ["Rest up. Tomorrow starts fresh.", "Atpūties. Rīt būs jauns sākums."],
+    ["Lights out. You earned it.", "Gaisma ārā. Tu to esi pelnījis."],
+    ],
+  };
+  it.each(['day', 'night'] as const)('the %s pool holds its phrases in their order, in both languages', (pool) => {
+    expect(PHRASES[pool].map(([en]) => en)).toEqual(POOLS[pool].map(([en]) => en));
+    PHRASES[pool].forEach(([, lv], i) => {
+      const want = POOLS[pool][i][1];
+      if (typeof want === 'string') expect(lv).toBe(want);
+      else expect(lv).toMatch(want);
+    });
   });
 });
