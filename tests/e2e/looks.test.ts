@@ -27,6 +27,27 @@ const sky = (page: Page) => page.locator('#sky');
 const fx = (page: Page) => page.locator('#fx');
 const clears = (page: Page) => page.evaluate(() => (window as any).__clears as number);
 
+/** Each cloud's sideways offset now, in drawing units (its layer is the drawing's 420 units wide). */
+const offsets = (page: Page) =>
+  page.locator('#sky .sky-cloud').evaluateAll((els) =>
+    els.map((e) => {
+      const m = new DOMMatrix(getComputedStyle(e).transform);
+      return (m.m41 / (e as HTMLElement).offsetWidth) * 420;
+    }),
+  );
+
+/** The brightness (0 to 255) of each pixel of a one-row screenshot. */
+const pixelRow = (page: Page, png: Buffer) =>
+  page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = 'data:image/png;base64,' + b64;
+    await img.decode();
+    const c = new OffscreenCanvas(img.width, 1).getContext('2d')!;
+    c.drawImage(img, 0, 0);
+    const d = c.getImageData(0, 0, img.width, 1).data;
+    return Array.from({ length: img.width }, (_, x) => Math.max(d[4 * x], d[4 * x + 1], d[4 * x + 2]));
+  }, png.toString('base64'));
+
 /** Painted pixels of the particle surface, counted below a layout y (read from a copy: the surface may draw offscreen). */
 const painted = (page: Page, belowY = 0) =>
   page.evaluate((y0) => {
@@ -118,13 +139,10 @@ test.describe('sky', () => {
       await expect(g.nth(i)).toHaveAttribute('fill', '#2A3568');
       await expect(g.nth(i)).toHaveAttribute('opacity', '0.92');
     }
-    const delays = await clouds.evaluateAll((els) => els.map((e) => getComputedStyle(e).animationDelay));
-    expect(delays).toEqual(['0s', '-3.1s', '-6.2s', '-9.3s', '-12.4s', '-15.5s']);
-    const anim = await clouds.first().evaluate((e) => {
-      const cs = getComputedStyle(e);
-      return [cs.animationDuration, cs.animationDirection, cs.animationTimingFunction];
-    });
-    expect(anim).toEqual(['16s', 'alternate', 'ease-in-out']);
+    // At the start cloud i is 3.1 × i seconds into its cycle: out of step, each by the eased curve.
+    const at = await offsets(page);
+    expect(at[0]).toBeCloseTo(-26, 1);
+    expect(new Set(at.map((x) => x.toFixed(1))).size).toBe(6);
   });
 
   test('rainy day: six grey clouds, no sun, no moon, light rain falling', async ({ page }) => {
@@ -168,26 +186,59 @@ test.describe('sky', () => {
     expect(layer.x).toBeLessThan(band.x); // wider than the band, cropped on the left
   });
 
-  test('the drift steps twenty times a second, each way still eased, on a rebuilt sky too', async ({ page }) => {
-    // [effect easing, keyframe easing] of every cloud's drift
-    const timings = () =>
-      sky(page)
-        .locator('.sky-cloud')
-        .evaluateAll((els) =>
-          els.flatMap((e) => e.getAnimations().map((a) => [a.effect!.getTiming().easing, (a.effect as KeyframeEffect).getKeyframes()[0].easing])),
-        );
+  test('each cloud drifts 26 units each way over 16 s, eased, in small moves, on a rebuilt sky too', async ({ page }) => {
     await boot(page, { wx: 'Rain' }, '2026-03-02T18:59:30');
-    expect(await timings()).toEqual(Array(6).fill(['steps(320)', 'ease-in-out']));
-    await page.clock.runFor(61_000); // 19:00: the night sky replaces the day's
+    // [ms on, cloud 0's offset]: left end, middle, right end, and back
+    for (const [ms, want] of [[0, -26], [8000, 0], [8000, 26], [4000, 19.3], [4000, 0]] as const) {
+      await page.clock.runFor(ms);
+      expect((await offsets(page))[0]).toBeCloseTo(want, 0);
+    }
+    let before = await offsets(page);
+    for (let i = 0; i < 8; i++) {
+      await page.clock.runFor(250);
+      const now = await offsets(page);
+      for (let c = 0; c < 6; c++) expect(Math.abs(now[c] - before[c])).toBeLessThan(1.6);
+      before = now;
+    }
+    await page.clock.runFor(36_000); // the minute's run after 19:00: the night sky replaces the day's and carries on drifting
     await expect(sky(page).locator('.sky-art')).toHaveAttribute('data-scene', 'night');
-    expect(await timings()).toEqual(Array(6).fill(['steps(320)', 'ease-in-out']));
+    const night = await offsets(page);
+    await page.clock.runFor(1000);
+    expect(await offsets(page)).not.toEqual(night);
   });
 
   test('with reduced motion the clouds still drift', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await boot(page, { scene: 'Day', wx: 'Cloudy' });
-    expect(await sky(page).locator('.sky-cloud').first().evaluate((e) => getComputedStyle(e).animationDuration)).toBe('16s');
+    await page.clock.runFor(8000);
+    expect((await offsets(page))[0]).toBeCloseTo(0, 0);
   });
+
+  // [weather, cloud, when it is at its leftmost, its right end there in band pixels]: the
+  // right-hand clouds, at x 405 (cloudy) and 400 (sunny), whose frames end inside their drawing
+  for (const [wx, i, ms, right] of [['Cloudy', 3, 22_700, 389], ['Sunny', 2, 25_800, 376]] as const) {
+    test(`a drifting cloud is cut only at the band's edge, not at its own layer's (${wx})`, async ({ page }) => {
+      await boot(page, { scene: 'Day', wx });
+      await page.clock.runFor(ms);
+      expect((await offsets(page))[i]).toBeCloseTo(-26, 0);
+      // The one cloud alone, on black: every other layer and the screens above the band hidden.
+      await page.evaluate((i) => {
+        const keep = document.querySelectorAll('#sky .sky-cloud')[i];
+        document.querySelectorAll<HTMLElement>('#sky .sky-l').forEach((l) => l !== keep && (l.style.visibility = 'hidden'));
+        document.getElementById('sky')!.style.background = '#000';
+        document.querySelectorAll<HTMLElement>('#phone > :not(#sky)').forEach((e) => (e.style.visibility = 'hidden'));
+      }, i);
+      const band = (await sky(page).boundingBox())!;
+      const y = Math.round(band.y + (wx === 'Cloudy' ? 114 : 158));
+      const row = await pixelRow(page, await page.screenshot({ clip: { x: band.x, y, width: band.width, height: 1 } }));
+      const lit = row.map((v) => v > 40);
+      const first = lit.indexOf(true);
+      const last = lit.lastIndexOf(true);
+      expect(last).toBeGreaterThanOrEqual(right - 2);
+      // One unbroken run from the cloud's left end to its right.
+      expect(lit.slice(first, last + 1).every(Boolean)).toBe(true);
+    });
+  }
 });
 
 test.describe('particles', () => {
