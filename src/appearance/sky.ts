@@ -122,15 +122,17 @@ interface Drift {
   /** When the first sky was shown: a sky drawn anew carries on with the same cycle. */
   t0: number | null;
   listening: boolean;
+  /** A full-frame layer over the sky (the nightstand) holds the clouds where they are. */
+  held: boolean;
 }
-const drift: Drift = { layers: [], delays: [], timer: null, t0: null, listening: false };
+const drift: Drift = { layers: [], delays: [], timer: null, t0: null, listening: false, held: false };
 
 /** Frame units to a share of the layer's width, which is the frame's 420 units. */
 const toPct = (units: number) => `translateX(${((units / 420) * 100).toFixed(3)}%)`;
 
 function moveClouds(): void {
   drift.timer = null;
-  if (!drift.layers.length || document.hidden) return; // hidden: coming back into view moves them on
+  if (!drift.layers.length || drift.held || document.hidden) return; // hidden or held: coming back moves them on
   const t = now() - (drift.t0 ?? now());
   drift.layers.forEach((el, i) => {
     const tf = toPct(driftAt(t + drift.delays[i]));
@@ -141,6 +143,18 @@ function moveClouds(): void {
 
 function onVisibility(): void {
   if (!document.hidden && drift.timer == null) moveClouds();
+}
+
+/**
+ * Holds the clouds where they are (on) or lets them drift again (off), to where the cycle has
+ * come meanwhile. While held no move and so no frame is asked for.
+ */
+export function driftHold(on: boolean): void {
+  if (drift.held === on) return;
+  drift.held = on;
+  cancel(drift.timer);
+  drift.timer = null;
+  if (!on) moveClouds();
 }
 
 /** Starts the drift of the clouds in a sky drawing now in the page, in place of any before it. */

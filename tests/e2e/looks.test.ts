@@ -7,25 +7,49 @@ test.use({ timezoneId: 'Europe/Riga' });
 const tz = 'Europe/Riga';
 
 async function boot(page: Page, settings: Record<string, unknown>, time = '2026-03-02T12:00:00'): Promise<void> {
-  // Clears counted on every 2D surface, offscreen ones included, so a test can tell whether a frame loop runs.
-  await page.addInitScript(() => {
-    const w = window as any;
-    w.__clears = 0;
-    for (const proto of [CanvasRenderingContext2D.prototype, OffscreenCanvasRenderingContext2D.prototype]) {
-      const orig = proto.clearRect;
-      proto.clearRect = function (this: CanvasRenderingContext2D, ...a: [number, number, number, number]) {
-        w.__clears++;
-        return orig.apply(this, a);
-      };
-    }
-  });
   await bootApp(page, { time, tz, paused: true, store: { mv_settings: { events: false, ...settings } } });
 }
 
 const cssVar = (page: Page, name: string) => page.evaluate((n) => document.documentElement.style.getPropertyValue(n).trim(), name);
 const sky = (page: Page) => page.locator('#sky');
 const fx = (page: Page) => page.locator('#fx');
-const clears = (page: Page) => page.evaluate(() => (window as any).__clears as number);
+/**
+ * The particle surface's picture as the page sees it, one number per row band: the particles
+ * are drawn by a worker at its own frames, in real time whatever the page's clock.
+ */
+const picture = (page: Page) =>
+  page.evaluate(() => {
+    const c = document.getElementById('fx') as HTMLCanvasElement;
+    const copy = new OffscreenCanvas(c.width, c.height);
+    const x = copy.getContext('2d')!;
+    x.drawImage(c, 0, 0);
+    const d = x.getImageData(0, 0, c.width, c.height).data;
+    let sig = 0;
+    for (let i = 3; i < d.length; i += 4) sig = (sig * 31 + d[i]) % 2147483647;
+    return sig;
+  });
+/** How many of the page's next `n` display frames showed a new particle picture (the page on real time). */
+const newPictures = (page: Page, n: number) =>
+  page.evaluate(async (n) => {
+    const c = document.getElementById('fx') as HTMLCanvasElement;
+    const copy = new OffscreenCanvas(c.width, c.height);
+    const x = copy.getContext('2d', { willReadFrequently: true })!;
+    const read = () => {
+      x.clearRect(0, 0, c.width, c.height);
+      x.drawImage(c, 0, 0);
+      return x.getImageData(0, 0, c.width, c.height).data.join('');
+    };
+    const tick = () => new Promise(requestAnimationFrame);
+    let last = read();
+    let changed = 0;
+    for (let i = 0; i < n; i++) {
+      await tick();
+      const now = read();
+      if (now !== last) changed++;
+      last = now;
+    }
+    return changed;
+  }, n);
 
 /** Each cloud's sideways offset now, in drawing units (its layer is the drawing's 420 units wide). */
 const offsets = (page: Page) =>
@@ -247,27 +271,25 @@ test.describe('particles', () => {
       await boot(page, { scene: 'Day', wx });
       await expect(fx(page)).toBeHidden();
       await expect(fx(page)).toHaveAttribute('data-kind', 'none');
-      const before = await clears(page);
       await page.clock.runFor(2000);
-      expect(await clears(page)).toBe(before);
       expect(await painted(page)).toBe(0);
     }
   });
 
-  test('rain runs a frame loop; a resize makes the particles anew over the new frame', async ({ page }) => {
-    await boot(page, { scene: 'Day', wx: 'Rain' });
-    const before = await clears(page);
-    await page.clock.runFor(2000);
-    expect(await clears(page)).toBeGreaterThan(before + 10);
+  test('rain moves at the display\'s rate; a resize makes the particles anew over the new frame', async ({ page }) => {
+    await bootApp(page, { realTime: true, store: { mv_settings: { events: false, scene: 'Day', wx: 'Rain' } } });
+    await expect.poll(() => painted(page)).toBeGreaterThan(0);
+    // Nearly every display frame a new picture (a loop paced at a third of the rate shows one in three).
+    expect(await newPictures(page, 30)).toBeGreaterThan(18);
     await page.setViewportSize({ width: 360, height: 1400 });
     await expect.poll(() => fx(page).evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([360, 1400]);
     // Spread over the whole new frame at once, the lower part included.
-    expect(await painted(page, 900)).toBeGreaterThan(0);
+    await expect.poll(() => painted(page, 900)).toBeGreaterThan(0);
   });
 
   test('nothing is drawn while the page is hidden; the rain comes back with the page', async ({ page }) => {
     await boot(page, { scene: 'Day', wx: 'Rain' });
-    await page.clock.runFor(500);
+    await expect.poll(() => painted(page)).toBeGreaterThan(0);
     const seen = (hidden: boolean) =>
       page.evaluate((h) => {
         Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
@@ -275,13 +297,12 @@ test.describe('particles', () => {
         document.dispatchEvent(new Event('visibilitychange'));
       }, hidden);
     await seen(true);
-    await page.clock.runFor(200); // a frame already asked for may still land
-    const before = await clears(page);
-    await page.clock.runFor(3000);
-    expect(await clears(page)).toBe(before);
+    await page.waitForTimeout(200); // a frame already asked for may still land
+    const before = await picture(page);
+    await page.waitForTimeout(600);
+    expect(await picture(page)).toBe(before);
     await seen(false);
-    await page.clock.runFor(1000);
-    expect(await clears(page)).toBeGreaterThan(before + 10);
+    await expect.poll(() => picture(page)).not.toBe(before);
   });
 
   test('snow at night, drawn over the ringing backdrop while a ring is on', async ({ page }) => {
@@ -305,10 +326,12 @@ test.describe('a dense screen', () => {
   test.use({ deviceScaleFactor: 3 });
   test('the surface is at most twice the layout size', async ({ page }) => {
     await boot(page, { scene: 'Day', wx: 'Snow' });
-    const [w, h, cw, ch] = await fx(page).evaluate((c: HTMLCanvasElement) => {
-      const r = c.getBoundingClientRect();
-      return [r.width, r.height, c.width, c.height];
-    });
-    expect([cw, ch]).toEqual([Math.round(w * 2), Math.round(h * 2)]);
+    // [surface, twice the layout size]: the worker sizes the surface, which the page sees at its next frame
+    const sizes = () =>
+      fx(page).evaluate((c: HTMLCanvasElement) => {
+        const r = c.getBoundingClientRect();
+        return [c.width, c.height, Math.round(r.width * 2), Math.round(r.height * 2)].join(' ');
+      });
+    await expect.poll(sizes).toBe('780 1688 780 1688');
   });
 });

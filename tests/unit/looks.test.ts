@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { applyTheme, hexA, lookAt, PAL, resetTheme, sceneNow } from '../../src/appearance/theme.ts';
-import { fx, fxInit, fxLoop, fxStep, newP, setFxRandom, REDUCED_K } from '../../src/appearance/fx.ts';
+import { fx, fxInit, fxStep, newP, setFxRandom, REDUCED_K } from '../../src/appearance/fx.ts';
+import { fxFrame } from '../../src/appearance/particles.ts';
 import { settings } from '../../src/core/state.ts';
 import { setClock } from '../../src/core/clock.ts';
 import { driftAt, easeInOut, DRIFT_TICK_MS } from '../../src/appearance/sky.ts';
@@ -180,7 +181,7 @@ describe('cloud drift', () => {
 
 describe('particles', () => {
   beforeEach(() => {
-    Object.assign(fx, { kind: 'rain', dark: false, ps: [], w: 400, h: 800, reduced: false, last: 0, raf: null, wait: null });
+    Object.assign(fx, { kind: 'rain', dark: false, ps: [], w: 400, h: 800, reduced: false, last: 0, raf: null });
   });
 
   it('makes particles in their ranges, initial ones over the frame and new ones above it', () => {
@@ -234,11 +235,11 @@ describe('particles', () => {
   it('steps by the time since the last frame, one step first, at most three', () => {
     fx.ps = [{ x: 200, y: 0, len: 10, speed: 10, phase: 0, sway: 0 }];
     const y = () => fx.ps[0].y;
-    fxLoop(1000);
+    fxFrame(1000, null);
     expect(y()).toBeCloseTo(10); // the first frame after a restart: exactly one step
-    fxLoop(1000 + 16.67 * 2);
+    fxFrame(1000 + 16.67 * 2, null);
     expect(y()).toBeCloseTo(30);
-    fxLoop(1000 + 16.67 * 2 + 5000); // a long stall: three steps, no jump
+    fxFrame(1000 + 16.67 * 2 + 5000, null); // a long stall: three steps, no jump
     expect(y()).toBeCloseTo(60);
   });
 
