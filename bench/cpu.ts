@@ -2,6 +2,7 @@
 // the browser started (renderers, the GPU and compositor process, utilities), not one
 // thread's own count. The browser is a child of this worker process, so its tree is every
 // process descending from this one; the preview server belongs to the runner and is not in it.
+import type { Browser, Page } from '@playwright/test';
 import { readFileSync, readdirSync } from 'node:fs';
 
 /** Clock ticks per second of /proc's times (USER_HZ), 100 on every Linux we run on. */
@@ -60,4 +61,27 @@ export async function browserCpu(ms: number, root = process.pid): Promise<number
   let ticks = 0;
   for (const [pid, t] of b) ticks += t - (a.get(pid) ?? 0);
   return (100 * ticks * (1000 / HZ)) / span;
+}
+
+/** One page left open: how to bring it up, and the reduced-motion preference it runs under. */
+export interface IdleRun {
+  name: string;
+  go: (page: Page) => Promise<void>;
+  motion?: 'reduce';
+}
+
+/**
+ * Brings a page up in a context of its own, lets it settle, then gives the whole browser's share
+ * of a core while the page stays open and untouched (`browserCpu`). Nothing else may be open.
+ */
+export async function idleShare(browser: Browser, baseURL: string, run: IdleRun, windowMs: number, settleMs = 3000): Promise<number> {
+  const ctx = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, reducedMotion: run.motion ?? 'no-preference' });
+  const page = await ctx.newPage();
+  try {
+    await run.go(page);
+    await page.waitForTimeout(settleMs);
+    return await browserCpu(windowMs);
+  } finally {
+    await ctx.close();
+  }
 }

@@ -2,9 +2,9 @@
 // untouched, read from the operating system over every browser process (see cpu.ts), beside a
 // page of one line of text in the same run. Runs alternate between the pages; each figure is
 // the median of its rounds.
-import { test, type Browser, type Page } from '@playwright/test';
+import { test } from '@playwright/test';
 import { bootApp } from '../tests/e2e/helpers.ts';
-import { browserCpu } from './cpu.ts';
+import { idleShare, type IdleRun } from './cpu.ts';
 import { median, report } from './util.ts';
 
 const WINDOW_MS = 12_000;
@@ -12,17 +12,15 @@ const SETTLE_MS = 3_000;
 const ROUNDS = 3;
 const TARGET = 2;
 
-type Run = { name: string; go: (page: Page) => Promise<void>; motion?: 'reduce' };
 const ONE_LINE = '<!doctype html><meta charset="utf-8"><title>one line</title><p>One line of text.</p>';
 
-const app = (name: string, settings: Record<string, unknown>, hash?: string, motion?: 'reduce'): Run => ({
+const app = (name: string, settings: Record<string, unknown>, hash?: string, motion?: 'reduce'): IdleRun => ({
   name,
   motion,
   go: (page) => bootApp(page, { realTime: true, hash, store: { mv_settings: { events: false, ...settings } } }),
 });
 
-/** The runs of this file; another bench may add its own screens to the same measure. */
-export const IDLE_RUNS: Run[] = [
+const IDLE_RUNS: IdleRun[] = [
   {
     name: 'one-line page',
     go: async (page) => {
@@ -44,26 +42,13 @@ export const IDLE_RUNS: Run[] = [
   app('settings screen, cloudy', { wx: 'Cloudy', scene: 'Day' }, 'settings'),
 ];
 
-/** One page of its own, settled, then the whole browser's share of a core while it stays open. */
-export async function idleShare(browser: Browser, baseURL: string, run: Run, windowMs = WINDOW_MS): Promise<number> {
-  const ctx = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, reducedMotion: run.motion ?? 'no-preference' });
-  const page = await ctx.newPage();
-  try {
-    await run.go(page);
-    await page.waitForTimeout(SETTLE_MS);
-    return await browserCpu(windowMs);
-  } finally {
-    await ctx.close();
-  }
-}
-
 test('idle app, whole browser', async ({ browser, baseURL }) => {
   const only = process.env.MV_IDLE ? new RegExp(process.env.MV_IDLE) : null;
   const runs = IDLE_RUNS.filter((r, i) => i === 0 || !only || only.test(r.name));
   test.setTimeout(ROUNDS * runs.length * (WINDOW_MS + SETTLE_MS + 8_000) + 60_000);
   const got = new Map<string, number[]>();
   for (let r = 0; r < ROUNDS; r++) {
-    for (const run of runs) got.set(run.name, [...(got.get(run.name) ?? []), await idleShare(browser, baseURL ?? '', run)]);
+    for (const run of runs) got.set(run.name, [...(got.get(run.name) ?? []), await idleShare(browser, baseURL ?? '', run, WINDOW_MS, SETTLE_MS)]);
   }
   const base = median(got.get(IDLE_RUNS[0].name)!);
   report(`idle ${IDLE_RUNS[0].name}, whole browser`, base, '% of a core');
