@@ -14,13 +14,13 @@ const TARGET = 2;
 
 const ONE_LINE = '<!doctype html><meta charset="utf-8"><title>one line</title><p>One line of text.</p>';
 
-const app = (name: string, settings: Record<string, unknown>, hash?: string, motion?: 'reduce'): IdleRun => ({
+const app = (name: string, settings: Record<string, unknown>, hash?: string, motion?: 'reduce'): IdleRun & { target?: number } => ({
   name,
   motion,
   go: (page) => bootApp(page, { realTime: true, hash, store: { mv_settings: { events: false, ...settings } } }),
 });
 
-const IDLE_RUNS: IdleRun[] = [
+const IDLE_RUNS: (IdleRun & { target?: number })[] = [
   {
     name: 'one-line page',
     go: async (page) => {
@@ -40,6 +40,16 @@ const IDLE_RUNS: IdleRun[] = [
   app('timer screen, cloudy', { wx: 'Cloudy', scene: 'Day' }, 'timer'),
   app('sleep screen, cloudy', { wx: 'Cloudy', scene: 'Day' }, 'sleep'),
   app('settings screen, cloudy', { wx: 'Cloudy', scene: 'Day' }, 'settings'),
+  {
+    name: 'nightstand, cloudy',
+    target: 1,
+    go: async (page) => {
+      await bootApp(page, { realTime: true, store: { mv_settings: { events: false, wx: 'Cloudy', scene: 'Night' } } });
+      await page.locator('#tabs [data-key="sleep"]').click();
+      await page.locator('#sleepStand').click();
+      await page.locator('#nightstand').waitFor();
+    },
+  },
 ];
 
 test('idle app, whole browser', async ({ browser, baseURL }) => {
@@ -53,6 +63,6 @@ test('idle app, whole browser', async ({ browser, baseURL }) => {
   const base = median(got.get(IDLE_RUNS[0].name)!);
   report(`idle ${IDLE_RUNS[0].name}, whole browser`, base, '% of a core');
   for (const run of runs.slice(1)) {
-    report(`idle ${run.name}, whole browser`, median(got.get(run.name)!), '% of a core', `≤ ${TARGET}`);
+    report(`idle ${run.name}, whole browser`, median(got.get(run.name)!), '% of a core', `≤ ${run.target ?? TARGET}`);
   }
 });
