@@ -1,12 +1,15 @@
 // Real time, production build: what the page costs the main thread while it stays open,
 // for each weather, beside a plain particle loop (bench/fx-plain.html) in the same run.
 // Cost is the renderer main thread's task time over the window, as a share of one core;
-// the thread's CPU time is printed beside it, since a busy machine stretches task time.
+// the thread's CPU time is printed beside it, since a busy machine stretches task time; and
+// the whole browser's CPU time over the same window (every process, from the operating
+// system: compositor, raster and any worker included).
 // Runs alternate between the pages and each figure is the median of its rounds.
 import { test, type Browser, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { bootApp } from '../tests/e2e/helpers.ts';
+import { browserCpu } from './cpu.ts';
 import { median, report } from './util.ts';
 
 const WINDOW_MS = 10_000;
@@ -17,6 +20,8 @@ const PLAIN = readFileSync(fileURLToPath(new URL('./fx-plain.html', import.meta.
 interface Share {
   task: number;
   cpu: number;
+  /** The whole browser, every process. */
+  all: number;
 }
 
 /** Main-thread task time and CPU time over a window, in percent of one core. */
@@ -30,11 +35,11 @@ async function share(page: Page): Promise<Share> {
   };
   await page.waitForTimeout(SETTLE_MS);
   const a = await read();
-  await page.waitForTimeout(WINDOW_MS);
+  const all = await browserCpu(WINDOW_MS);
   const b = await read();
   await cdp.detach();
   const span = b.t - a.t;
-  return { task: (100 * (b.task - a.task)) / span, cpu: (100 * (b.cpu - a.cpu)) / span };
+  return { task: (100 * (b.task - a.task)) / span, cpu: (100 * (b.cpu - a.cpu)) / span, all };
 }
 
 /** Each run in a fresh page of its own: nothing of one run (a seeded store, a loop) leaks into the next. */
@@ -84,5 +89,12 @@ test('weather particles and idle sky', async ({ browser, baseURL }) => {
     }
     for (const idle of ['sunny', 'cloudy', 'sunny night']) report(`fx idle ${idle}, ${what}`, med(idle, k), '% of a core', '< 0.5');
     report(`fx idle cloudy with a mascot card, ${what}`, med('cloudy with a mascot card', k), '% of a core');
+  }
+  for (const kind of ['rain', 'snow']) {
+    const p = med('plain ' + kind, 'all');
+    const a = med(kind, 'all');
+    report(`fx plain loop ${kind}, whole browser`, p, '% of a core');
+    report(`fx page ${kind}, whole browser`, a, '% of a core', `≤ ${p.toFixed(2)}, the plain loop`);
+    report(`fx page ${kind} / plain loop, whole browser`, a / p, '', '≤ 1');
   }
 });

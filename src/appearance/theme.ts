@@ -8,7 +8,7 @@ import { settings, onSetting } from '../core/state.ts';
 import { guard } from '../core/dbg.ts';
 import { now } from '../core/clock.ts';
 import { $ } from '../core/util.ts';
-import { skySVG, stepDrift, type SceneKey, type WxKey } from './sky.ts';
+import { skySVG, startDrift, type SceneKey, type WxKey } from './sky.ts';
 import { fxInit } from './fx.ts';
 import { inkOn, surfaces, textShade } from './contrast.ts';
 
@@ -171,7 +171,7 @@ export function applyTheme(): void {
   const sky = $('sky');
   if (sky && look.skyKey !== skyKey) {
     sky.replaceChildren(skySVG(look.scene, look.wx));
-    stepDrift(sky);
+    startDrift(sky);
     sky.dataset.key = look.skyKey;
     skyKey = look.skyKey;
   }

@@ -15,7 +15,7 @@ import { nextAlarm } from '../alarms/index.ts';
 import { keepAwake } from '../sound/index.ts';
 import { ringState } from '../ringing/index.ts';
 import { nativeScheduleOk } from '../scheduling/index.ts';
-import { fxHold } from '../appearance/index.ts';
+import { fxHold, driftHold } from '../appearance/index.ts';
 import { currentRows } from './facts.ts';
 import { fixCount } from './rows.ts';
 
@@ -149,6 +149,7 @@ function show(): void {
   build();
   $('phone')?.classList.add('ns-still');
   fxHold(true);
+  driftHold(true);
   showLayer('nightstand', true);
   keepAwake();
   paintStand();
@@ -167,6 +168,7 @@ function hide(): void {
   showLayer('nightstand', false);
   $('phone')?.classList.remove('ns-still');
   fxHold(false);
+  driftHold(false);
 }
 
 export function openNightstand(): void {

@@ -301,3 +301,38 @@ test.describe('ringing and done screens', () => {
     expect(errs).toEqual([]);
   });
 });
+
+test.describe('reduced motion', () => {
+  const MOVING = '.ev-flick, .ev-bob, .ev-fly, .ev-burst, .ev-wave, .ev-flap, .ev-twk';
+  /** Every moving part of the drawings in a region: [animation, opacity, transform] each. */
+  const rest = (page: Page, sel: string) =>
+    page.locator(sel).locator(MOVING).evaluateAll((els) =>
+      els.map((e) => {
+        const cs = getComputedStyle(e);
+        return [e.getAnimations().length, cs.opacity, cs.transform].join(' ');
+      }),
+    );
+  const still = (n: number) => Array(n).fill('0 1 none');
+
+  test('every mascot rests drawn whole: the New Year bursts on the card, the ringing and the done screen', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const alarm = { id: 1, h: 7, m: 0, label: 'Wake up', days: [0, 1, 2, 3, 4, 5, 6], on: true, todo: [] };
+    await bootApp(page, { paused: true, time: '2026-12-31T06:59:00', tz, store: { mv_alarms2: [alarm], mv_settings: {} }, nfc: { mode: 'web' } });
+    await expect(page.locator('#evCards .ev-burst')).toHaveCount(4);
+    expect(await rest(page, '#evCards')).toEqual(still(4));
+    // The list shows every drawing of the year: each one at rest too.
+    await cards(page).first().click();
+    const parts = await rest(page, '#sh-evlist');
+    expect(parts.length).toBeGreaterThan(30);
+    expect(parts).toEqual(still(parts.length));
+    await page.locator('#sh-evlist button', { hasText: 'Done' }).click();
+
+    await page.clock.runFor(63_000);
+    await expect(page.locator('#ringScreen')).toBeVisible();
+    await expect(page.locator('#ringEv .ev-burst')).toHaveCount(4);
+    expect(await rest(page, '#ringEv')).toEqual(still(4));
+    await scanStop(page);
+    await expect(page.locator('#doneScreen .ev-burst')).toHaveCount(4);
+    expect(await rest(page, '#doneScreen')).toEqual(still(4));
+  });
+});

@@ -7,25 +7,70 @@ test.use({ timezoneId: 'Europe/Riga' });
 const tz = 'Europe/Riga';
 
 async function boot(page: Page, settings: Record<string, unknown>, time = '2026-03-02T12:00:00'): Promise<void> {
-  // Clears counted on every 2D surface, offscreen ones included, so a test can tell whether a frame loop runs.
-  await page.addInitScript(() => {
-    const w = window as any;
-    w.__clears = 0;
-    for (const proto of [CanvasRenderingContext2D.prototype, OffscreenCanvasRenderingContext2D.prototype]) {
-      const orig = proto.clearRect;
-      proto.clearRect = function (this: CanvasRenderingContext2D, ...a: [number, number, number, number]) {
-        w.__clears++;
-        return orig.apply(this, a);
-      };
-    }
-  });
   await bootApp(page, { time, tz, paused: true, store: { mv_settings: { events: false, ...settings } } });
 }
 
 const cssVar = (page: Page, name: string) => page.evaluate((n) => document.documentElement.style.getPropertyValue(n).trim(), name);
 const sky = (page: Page) => page.locator('#sky');
 const fx = (page: Page) => page.locator('#fx');
-const clears = (page: Page) => page.evaluate(() => (window as any).__clears as number);
+/**
+ * The particle surface's picture as the page sees it, one number per row band: the particles
+ * are drawn by a worker at its own frames, in real time whatever the page's clock.
+ */
+const picture = (page: Page) =>
+  page.evaluate(() => {
+    const c = document.getElementById('fx') as HTMLCanvasElement;
+    const copy = new OffscreenCanvas(c.width, c.height);
+    const x = copy.getContext('2d')!;
+    x.drawImage(c, 0, 0);
+    const d = x.getImageData(0, 0, c.width, c.height).data;
+    let sig = 0;
+    for (let i = 3; i < d.length; i += 4) sig = (sig * 31 + d[i]) % 2147483647;
+    return sig;
+  });
+/** How many of the page's next `n` display frames showed a new particle picture (the page on real time). */
+const newPictures = (page: Page, n: number) =>
+  page.evaluate(async (n) => {
+    const c = document.getElementById('fx') as HTMLCanvasElement;
+    const copy = new OffscreenCanvas(c.width, c.height);
+    const x = copy.getContext('2d', { willReadFrequently: true })!;
+    const read = () => {
+      x.clearRect(0, 0, c.width, c.height);
+      x.drawImage(c, 0, 0);
+      return x.getImageData(0, 0, c.width, c.height).data.join('');
+    };
+    const tick = () => new Promise(requestAnimationFrame);
+    let last = read();
+    let changed = 0;
+    for (let i = 0; i < n; i++) {
+      await tick();
+      const now = read();
+      if (now !== last) changed++;
+      last = now;
+    }
+    return changed;
+  }, n);
+
+/** Each cloud's sideways offset now, in drawing units (its layer is the drawing's 420 units wide). */
+const offsets = (page: Page) =>
+  page.locator('#sky .sky-cloud').evaluateAll((els) =>
+    els.map((e) => {
+      const m = new DOMMatrix(getComputedStyle(e).transform);
+      return (m.m41 / (e as HTMLElement).offsetWidth) * 420;
+    }),
+  );
+
+/** The brightness (0 to 255) of each pixel of a one-row screenshot. */
+const pixelRow = (page: Page, png: Buffer) =>
+  page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = 'data:image/png;base64,' + b64;
+    await img.decode();
+    const c = new OffscreenCanvas(img.width, 1).getContext('2d')!;
+    c.drawImage(img, 0, 0);
+    const d = c.getImageData(0, 0, img.width, 1).data;
+    return Array.from({ length: img.width }, (_, x) => Math.max(d[4 * x], d[4 * x + 1], d[4 * x + 2]));
+  }, png.toString('base64'));
 
 /** Painted pixels of the particle surface, counted below a layout y (read from a copy: the surface may draw offscreen). */
 const painted = (page: Page, belowY = 0) =>
@@ -118,13 +163,10 @@ test.describe('sky', () => {
       await expect(g.nth(i)).toHaveAttribute('fill', '#2A3568');
       await expect(g.nth(i)).toHaveAttribute('opacity', '0.92');
     }
-    const delays = await clouds.evaluateAll((els) => els.map((e) => getComputedStyle(e).animationDelay));
-    expect(delays).toEqual(['0s', '-3.1s', '-6.2s', '-9.3s', '-12.4s', '-15.5s']);
-    const anim = await clouds.first().evaluate((e) => {
-      const cs = getComputedStyle(e);
-      return [cs.animationDuration, cs.animationDirection, cs.animationTimingFunction];
-    });
-    expect(anim).toEqual(['16s', 'alternate', 'ease-in-out']);
+    // At the start cloud i is 3.1 × i seconds into its cycle: out of step, each by the eased curve.
+    const at = await offsets(page);
+    expect(at[0]).toBeCloseTo(-26, 1);
+    expect(new Set(at.map((x) => x.toFixed(1))).size).toBe(6);
   });
 
   test('rainy day: six grey clouds, no sun, no moon, light rain falling', async ({ page }) => {
@@ -168,26 +210,59 @@ test.describe('sky', () => {
     expect(layer.x).toBeLessThan(band.x); // wider than the band, cropped on the left
   });
 
-  test('the drift steps twenty times a second, each way still eased, on a rebuilt sky too', async ({ page }) => {
-    // [effect easing, keyframe easing] of every cloud's drift
-    const timings = () =>
-      sky(page)
-        .locator('.sky-cloud')
-        .evaluateAll((els) =>
-          els.flatMap((e) => e.getAnimations().map((a) => [a.effect!.getTiming().easing, (a.effect as KeyframeEffect).getKeyframes()[0].easing])),
-        );
+  test('each cloud drifts 26 units each way over 16 s, eased, in small moves, on a rebuilt sky too', async ({ page }) => {
     await boot(page, { wx: 'Rain' }, '2026-03-02T18:59:30');
-    expect(await timings()).toEqual(Array(6).fill(['steps(320)', 'ease-in-out']));
-    await page.clock.runFor(61_000); // 19:00: the night sky replaces the day's
+    // [ms on, cloud 0's offset]: left end, middle, right end, and back
+    for (const [ms, want] of [[0, -26], [8000, 0], [8000, 26], [4000, 19.3], [4000, 0]] as const) {
+      await page.clock.runFor(ms);
+      expect((await offsets(page))[0]).toBeCloseTo(want, 0);
+    }
+    let before = await offsets(page);
+    for (let i = 0; i < 8; i++) {
+      await page.clock.runFor(250);
+      const now = await offsets(page);
+      for (let c = 0; c < 6; c++) expect(Math.abs(now[c] - before[c])).toBeLessThan(1.6);
+      before = now;
+    }
+    await page.clock.runFor(36_000); // the minute's run after 19:00: the night sky replaces the day's and carries on drifting
     await expect(sky(page).locator('.sky-art')).toHaveAttribute('data-scene', 'night');
-    expect(await timings()).toEqual(Array(6).fill(['steps(320)', 'ease-in-out']));
+    const night = await offsets(page);
+    await page.clock.runFor(1000);
+    expect(await offsets(page)).not.toEqual(night);
   });
 
   test('with reduced motion the clouds still drift', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await boot(page, { scene: 'Day', wx: 'Cloudy' });
-    expect(await sky(page).locator('.sky-cloud').first().evaluate((e) => getComputedStyle(e).animationDuration)).toBe('16s');
+    await page.clock.runFor(8000);
+    expect((await offsets(page))[0]).toBeCloseTo(0, 0);
   });
+
+  // [weather, cloud, when it is at its leftmost, its right end there in band pixels]: the
+  // right-hand clouds, at x 405 (cloudy) and 400 (sunny), whose frames end inside their drawing
+  for (const [wx, i, ms, right] of [['Cloudy', 3, 22_700, 389], ['Sunny', 2, 25_800, 376]] as const) {
+    test(`a drifting cloud is cut only at the band's edge, not at its own layer's (${wx})`, async ({ page }) => {
+      await boot(page, { scene: 'Day', wx });
+      await page.clock.runFor(ms);
+      expect((await offsets(page))[i]).toBeCloseTo(-26, 0);
+      // The one cloud alone, on black: every other layer and the screens above the band hidden.
+      await page.evaluate((i) => {
+        const keep = document.querySelectorAll('#sky .sky-cloud')[i];
+        document.querySelectorAll<HTMLElement>('#sky .sky-l').forEach((l) => l !== keep && (l.style.visibility = 'hidden'));
+        document.getElementById('sky')!.style.background = '#000';
+        document.querySelectorAll<HTMLElement>('#phone > :not(#sky)').forEach((e) => (e.style.visibility = 'hidden'));
+      }, i);
+      const band = (await sky(page).boundingBox())!;
+      const y = Math.round(band.y + (wx === 'Cloudy' ? 114 : 158));
+      const row = await pixelRow(page, await page.screenshot({ clip: { x: band.x, y, width: band.width, height: 1 } }));
+      const lit = row.map((v) => v > 40);
+      const first = lit.indexOf(true);
+      const last = lit.lastIndexOf(true);
+      expect(last).toBeGreaterThanOrEqual(right - 2);
+      // One unbroken run from the cloud's left end to its right.
+      expect(lit.slice(first, last + 1).every(Boolean)).toBe(true);
+    });
+  }
 });
 
 test.describe('particles', () => {
@@ -196,27 +271,25 @@ test.describe('particles', () => {
       await boot(page, { scene: 'Day', wx });
       await expect(fx(page)).toBeHidden();
       await expect(fx(page)).toHaveAttribute('data-kind', 'none');
-      const before = await clears(page);
       await page.clock.runFor(2000);
-      expect(await clears(page)).toBe(before);
       expect(await painted(page)).toBe(0);
     }
   });
 
-  test('rain runs a frame loop; a resize makes the particles anew over the new frame', async ({ page }) => {
-    await boot(page, { scene: 'Day', wx: 'Rain' });
-    const before = await clears(page);
-    await page.clock.runFor(2000);
-    expect(await clears(page)).toBeGreaterThan(before + 10);
+  test('rain moves at the display\'s rate; a resize makes the particles anew over the new frame', async ({ page }) => {
+    await bootApp(page, { realTime: true, store: { mv_settings: { events: false, scene: 'Day', wx: 'Rain' } } });
+    await expect.poll(() => painted(page)).toBeGreaterThan(0);
+    // Nearly every display frame a new picture (a loop paced at a third of the rate shows one in three).
+    expect(await newPictures(page, 30)).toBeGreaterThan(18);
     await page.setViewportSize({ width: 360, height: 1400 });
     await expect.poll(() => fx(page).evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([360, 1400]);
     // Spread over the whole new frame at once, the lower part included.
-    expect(await painted(page, 900)).toBeGreaterThan(0);
+    await expect.poll(() => painted(page, 900)).toBeGreaterThan(0);
   });
 
   test('nothing is drawn while the page is hidden; the rain comes back with the page', async ({ page }) => {
     await boot(page, { scene: 'Day', wx: 'Rain' });
-    await page.clock.runFor(500);
+    await expect.poll(() => painted(page)).toBeGreaterThan(0);
     const seen = (hidden: boolean) =>
       page.evaluate((h) => {
         Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
@@ -224,13 +297,12 @@ test.describe('particles', () => {
         document.dispatchEvent(new Event('visibilitychange'));
       }, hidden);
     await seen(true);
-    await page.clock.runFor(200); // a frame already asked for may still land
-    const before = await clears(page);
-    await page.clock.runFor(3000);
-    expect(await clears(page)).toBe(before);
+    await page.waitForTimeout(200); // a frame already asked for may still land
+    const before = await picture(page);
+    await page.waitForTimeout(600);
+    expect(await picture(page)).toBe(before);
     await seen(false);
-    await page.clock.runFor(1000);
-    expect(await clears(page)).toBeGreaterThan(before + 10);
+    await expect.poll(() => picture(page)).not.toBe(before);
   });
 
   test('snow at night, drawn over the ringing backdrop while a ring is on', async ({ page }) => {
@@ -254,10 +326,12 @@ test.describe('a dense screen', () => {
   test.use({ deviceScaleFactor: 3 });
   test('the surface is at most twice the layout size', async ({ page }) => {
     await boot(page, { scene: 'Day', wx: 'Snow' });
-    const [w, h, cw, ch] = await fx(page).evaluate((c: HTMLCanvasElement) => {
-      const r = c.getBoundingClientRect();
-      return [r.width, r.height, c.width, c.height];
-    });
-    expect([cw, ch]).toEqual([Math.round(w * 2), Math.round(h * 2)]);
+    // [surface, twice the layout size]: the worker sizes the surface, which the page sees at its next frame
+    const sizes = () =>
+      fx(page).evaluate((c: HTMLCanvasElement) => {
+        const r = c.getBoundingClientRect();
+        return [c.width, c.height, Math.round(r.width * 2), Math.round(r.height * 2)].join(' ');
+      });
+    await expect.poll(sizes).toBe('780 1688 780 1688');
   });
 });

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { applyTheme, hexA, lookAt, resetTheme, sceneNow } from '../../src/appearance/theme.ts';
-import { fx, fxInit, fxLoop, fxStep, newP, setFxRandom } from '../../src/appearance/fx.ts';
+import { fx, fxInit, fxStep, newP, setFxRandom } from '../../src/appearance/fx.ts';
+import { fxFrame } from '../../src/appearance/particles.ts';
 import { settings } from '../../src/core/state.ts';
 import { setClock } from '../../src/core/clock.ts';
+import { driftAt, easeInOut, DRIFT_TICK_MS } from '../../src/appearance/sky.ts';
 
 process.env.TZ = 'Europe/Riga';
 
@@ -188,9 +190,25 @@ describe('applyTheme', () => {
   });
 });
 
+describe('cloud drift', () => {
+  it('follows the CSS ease-in-out curve', () => {
+    // Reference points of cubic-bezier(0.42, 0, 0.58, 1), symmetric about its middle.
+    for (const [u, y] of [[0, 0], [0.25, 0.1291], [0.5, 0.5], [0.75, 0.8709], [1, 1], [-1, 0], [2, 1]]) expect(easeInOut(u)).toBeCloseTo(y, 3);
+  });
+
+  it('goes 26 units left to right in 16 s and back in the next 16, in moves of at most 1.5 units', () => {
+    const cases: [number, number][] = [[0, -26], [8000, 0], [16_000, 26], [24_000, 0], [32_000, -26], [-8000, 0], [48_000, 26]];
+    for (const [ms, x] of cases) expect(driftAt(ms)).toBeCloseTo(x, 6);
+    expect(driftAt(4000)).toBeCloseTo(driftAt(28_000), 9);
+    let most = 0;
+    for (let ms = 0; ms < 32_000; ms += 10) most = Math.max(most, Math.abs(driftAt(ms + DRIFT_TICK_MS) - driftAt(ms)));
+    expect(most).toBeLessThan(1.5);
+  });
+});
+
 describe('particles', () => {
   beforeEach(() => {
-    Object.assign(fx, { kind: 'rain', dark: false, ps: [], w: 400, h: 800, reduced: false, last: 0, raf: null, wait: null });
+    Object.assign(fx, { kind: 'rain', dark: false, ps: [], w: 400, h: 800, reduced: false, last: 0, raf: null });
   });
 
   // The ends of each range, at the lowest and (nearly) the highest random draw, on a frame of
@@ -250,11 +268,11 @@ describe('particles', () => {
   it('steps by the time since the last frame, one step first, at most three', () => {
     fx.ps = [{ x: 200, y: 0, len: 10, speed: 10, phase: 0, sway: 0 }];
     const y = () => fx.ps[0].y;
-    fxLoop(1000);
+    fxFrame(1000, null);
     expect(y()).toBeCloseTo(10); // the first frame after a restart: exactly one step
-    fxLoop(1000 + 16.67 * 2);
+    fxFrame(1000 + 16.67 * 2, null);
     expect(y()).toBeCloseTo(30);
-    fxLoop(1000 + 16.67 * 2 + 5000); // a long stall: three steps, no jump
+    fxFrame(1000 + 16.67 * 2 + 5000, null); // a long stall: three steps, no jump
     expect(y()).toBeCloseTo(60);
   });
 
