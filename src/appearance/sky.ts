@@ -82,13 +82,13 @@ function clouds(scene: SceneKey, wx: WxKey): { at: readonly CloudAt[]; colour: s
 export const DRIFT_UNITS = 26;
 export const DRIFT_WAY_MS = 16_000;
 /**
- * How often the clouds are moved. Any running animation, even one that changes nothing
- * between its steps, keeps the compositor drawing a frame every display refresh, and over the
- * whole browser that costs several percent of a core all night; a frame only when the clouds
- * move costs that much only a few times a second. At the drift's fastest (about 5 px a second
- * where a unit is a pixel) a move is then at most about one pixel and a half.
+ * How often the clouds are moved: twenty times a second, the steps the drift has always had,
+ * at which the eye cannot tell the steps from a glide (a move is at most about a quarter of a unit).
+ * Any running animation, even one that changes nothing between its steps, keeps the
+ * compositor drawing a frame every display refresh; moved by this timer, the compositor draws
+ * a frame only when a cloud has moved.
  */
-export const DRIFT_TICK_MS = 250;
+export const DRIFT_TICK_MS = 50;
 
 /** The CSS ease-in-out curve, cubic-bezier(0.42, 0, 0.58, 1), at progress `u` of 0 to 1. */
 export function easeInOut(u: number): number {

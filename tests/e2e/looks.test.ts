@@ -219,9 +219,9 @@ test.describe('sky', () => {
     }
     let before = await offsets(page);
     for (let i = 0; i < 8; i++) {
-      await page.clock.runFor(250);
+      await page.clock.runFor(50);
       const now = await offsets(page);
-      for (let c = 0; c < 6; c++) expect(Math.abs(now[c] - before[c])).toBeLessThan(1.6);
+      for (let c = 0; c < 6; c++) expect(Math.abs(now[c] - before[c])).toBeLessThan(0.35);
       before = now;
     }
     await page.clock.runFor(36_000); // the minute's run after 19:00: the night sky replaces the day's and carries on drifting

@@ -196,13 +196,13 @@ describe('cloud drift', () => {
     for (const [u, y] of [[0, 0], [0.25, 0.1291], [0.5, 0.5], [0.75, 0.8709], [1, 1], [-1, 0], [2, 1]]) expect(easeInOut(u)).toBeCloseTo(y, 3);
   });
 
-  it('goes 26 units left to right in 16 s and back in the next 16, in moves of at most 1.5 units', () => {
+  it('goes 26 units left to right in 16 s and back in the next 16, in moves of at most 0.3 units', () => {
     const cases: [number, number][] = [[0, -26], [8000, 0], [16_000, 26], [24_000, 0], [32_000, -26], [-8000, 0], [48_000, 26]];
     for (const [ms, x] of cases) expect(driftAt(ms)).toBeCloseTo(x, 6);
     expect(driftAt(4000)).toBeCloseTo(driftAt(28_000), 9);
     let most = 0;
     for (let ms = 0; ms < 32_000; ms += 10) most = Math.max(most, Math.abs(driftAt(ms + DRIFT_TICK_MS) - driftAt(ms)));
-    expect(most).toBeLessThan(1.5);
+    expect(most).toBeLessThan(0.3);
   });
 });
 
