@@ -8,7 +8,7 @@
 
 import { idle } from './clock.ts';
 
-export interface LazySpec {
+export interface LazyOpts {
   /** Number of items. */
   count: number;
   /** Items per block (more in a very long list, see blockSize); even, so a two-column grid's rows stay whole. */
@@ -26,7 +26,7 @@ export interface LazySpec {
 }
 
 interface ListState {
-  spec: LazySpec;
+  opts: LazyOpts;
   /** Items per block in this draw (see blockSize). */
   per: number;
   blocks: HTMLElement[];
@@ -49,7 +49,7 @@ const NEAR_MARGIN = '100% 0px';
  */
 const MAX_BLOCKS = 60;
 
-/** Items per block for a list of `count`: the spec's own, larger for a very long list, always even. */
+/** Items per block for a list of `count`: the list's own, larger for a very long list, always even. */
 export function blockSize(count: number, base: number): number {
   const per = Math.max(base, Math.ceil(count / MAX_BLOCKS));
   return per + (per % 2);
@@ -57,12 +57,12 @@ export function blockSize(count: number, base: number): number {
 
 function range(st: ListState, i: number): [number, number] {
   const from = i * st.per;
-  return [from, Math.min(st.spec.count, from + st.per)];
+  return [from, Math.min(st.opts.count, from + st.per)];
 }
 
 function sizeOf(st: ListState, i: number): number {
   const [from, to] = range(st, i);
-  return st.heights.get(i) ?? st.spec.estimate(from, to);
+  return st.heights.get(i) ?? st.opts.estimate(from, to);
 }
 
 function fillBlock(st: ListState, i: number): void {
@@ -71,7 +71,7 @@ function fillBlock(st: ListState, i: number): void {
   const el = st.blocks[i];
   st.io?.unobserve(el);
   const [from, to] = range(st, i);
-  st.spec.fill(el, from, to);
+  st.opts.fill(el, from, to);
   el.style.height = '';
   el.removeAttribute('data-empty');
 }
@@ -117,7 +117,7 @@ function watch(host: HTMLElement, st: ListState): void {
           fillBlock(cur, i);
         }
       },
-      { root: st.spec.root, rootMargin: NEAR_MARGIN },
+      { root: st.opts.root, rootMargin: NEAR_MARGIN },
     );
   }
   st.io?.disconnect();
@@ -130,7 +130,7 @@ function watch(host: HTMLElement, st: ListState): void {
  * up to date; a list not on the screen keeps what it knew.
  */
 function lookBack(old: ListState, st: ListState): void {
-  const root = old.spec.root;
+  const root = old.opts.root;
   const first = old.blocks[0];
   if (!root || !first?.isConnected) return;
   const box = root.getBoundingClientRect();
@@ -148,17 +148,17 @@ function lookBack(old: ListState, st: ListState): void {
 }
 
 /**
- * Redraws `host` as a list of `spec.count` items in blocks. The blocks on or near the
+ * Redraws `host` as a list of `opts.count` items in blocks. The blocks on or near the
  * screen (the first `eager` ones at the first draw) are built before this returns; the rest
  * follow as described above.
  */
-export function renderLazy(host: HTMLElement, spec: LazySpec): void {
+export function renderLazy(host: HTMLElement, opts: LazyOpts): void {
   const old = lists.get(host);
   old?.stopIdle?.();
-  const per = blockSize(spec.count, spec.block);
-  const n = Math.ceil(spec.count / per);
+  const per = blockSize(opts.count, opts.block);
+  const n = Math.ceil(opts.count / per);
   const st: ListState = {
-    spec,
+    opts,
     per,
     blocks: [],
     index: new Map(),
@@ -169,17 +169,17 @@ export function renderLazy(host: HTMLElement, spec: LazySpec): void {
     stopIdle: null,
   };
   // Heights of a list of another length or blocking belong to other items.
-  if (old && old.per === per && old.spec.count === spec.count) {
+  if (old && old.per === per && old.opts.count === opts.count) {
     for (const [i, v] of old.heights) st.heights.set(i, v);
     lookBack(old, st);
   }
   for (const i of [...st.near]) if (i >= n) st.near.delete(i);
   lists.set(host, st);
-  const eager = st.near.size ? st.near : new Set(Array.from({ length: Math.min(n, spec.eager) }, (_, i) => i));
+  const eager = st.near.size ? st.near : new Set(Array.from({ length: Math.min(n, opts.eager) }, (_, i) => i));
   const f = document.createDocumentFragment();
   for (let i = 0; i < n; i++) {
     const el = document.createElement('div');
-    el.className = spec.className;
+    el.className = opts.className;
     st.blocks.push(el);
     st.index.set(el, i);
     st.filled.push(false);

@@ -4,12 +4,12 @@
 
 import { afterEach, describe, expect, it } from 'vitest';
 import { setClock } from '../../src/core/clock.ts';
-import { renderLazy, fillAll, blockSize, type LazySpec } from '../../src/core/lazylist.ts';
+import { renderLazy, fillAll, blockSize, type LazyOpts } from '../../src/core/lazylist.ts';
 import { manualClock } from './manual-clock.ts';
 
 afterEach(() => setClock(null));
 
-function spec(count: number, built: number[], o: Partial<LazySpec> = {}): LazySpec {
+function listOf(count: number, built: number[], o: Partial<LazyOpts> = {}): LazyOpts {
   return {
     count,
     block: 10,
@@ -37,7 +37,7 @@ describe('renderLazy', () => {
     setClock(c.clock);
     const host = document.createElement('div');
     const built: number[] = [];
-    renderLazy(host, spec(45, built));
+    renderLazy(host, listOf(45, built));
     expect(host.children).toHaveLength(5);
     expect(built).toEqual(Array.from({ length: 20 }, (_, i) => i));
     const rest = [...host.children].slice(2) as HTMLElement[];
@@ -57,9 +57,9 @@ describe('renderLazy', () => {
     setClock(c.clock);
     const host = document.createElement('div');
     const first: number[] = [];
-    renderLazy(host, spec(40, first));
+    renderLazy(host, listOf(40, first));
     const second: number[] = [];
-    renderLazy(host, spec(30, second));
+    renderLazy(host, listOf(30, second));
     c.advance(100);
     expect(first).toHaveLength(20);
     expect(items(host)).toHaveLength(30);
@@ -69,7 +69,7 @@ describe('renderLazy', () => {
   it('fillAll builds what is left at once', () => {
     setClock(manualClock().clock);
     const host = document.createElement('div');
-    renderLazy(host, spec(35, []));
+    renderLazy(host, listOf(35, []));
     fillAll(host);
     expect(items(host)).toHaveLength(35);
   });
