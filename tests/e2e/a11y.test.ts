@@ -73,6 +73,8 @@ const SHEETS: [string, (p: Page) => Promise<void>][] = [
     await p.locator('#evPrevBtn').click();
     await p.locator('#evAddBtn').click();
   }],
+  // No alarm on and a box paired: rows that need a fix beside rows that are fine.
+  ['the check before sleep', (p) => p.locator('#checkBtn').click()],
 ];
 
 const LAYERS: [string, (p: Page) => Promise<void>][] = [
