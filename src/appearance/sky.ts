@@ -1,9 +1,9 @@
 // The sky behind the header: sun, stars, moon and drifting clouds for a scene and weather.
-// The still parts are one drawing; each cloud is a layer of its own with the same frame, so
-// its drift moves a whole layer that is never painted again. The drift is set by a timer a
-// few times a second rather than by an endless animation (see `startDrift`).
+// The still parts are one drawing; each cloud is a layer of its own with the same frame,
+// so its drift is a transform of a whole layer, which the compositor animates without
+// waking the page (an animated shape inside one drawing would repaint it every frame),
+// and it advances in small steps rather than every display frame (see `startDrift`).
 
-import { cancel, later, now, type TimerId } from '../core/clock.ts';
 import { h, svg } from '../core/util.ts';
 
 export type SceneKey = 'morning' | 'day' | 'night';
@@ -47,11 +47,11 @@ const SNOW_CLOUDS: readonly CloudAt[] = [
 const r2 = (v: number) => String(Math.round(v * 100) / 100);
 
 /**
- * One drifting cloud, a layer of the sky; `delay` (seconds) is how far into its cycle it
- * starts. The drift moves a plain box around the drawing: moving it touches no SVG.
+ * One drifting cloud, a layer of the sky; `delay` is how far into its cycle it starts. The
+ * drift moves a plain box around the drawing: restyling it each frame touches no SVG.
  */
 export function cloud(x: number, y: number, scale: number, colour: string, opacity: number, delay: number): HTMLElement {
-  const layer = h('div', { className: 'sky-l sky-cloud', dataset: { delay: String(Math.round(delay * 1000)) } });
+  const layer = h('div', { className: 'sky-l sky-cloud', style: `animation-delay:-${r2(delay)}s` });
   layer.append(
     svg(
       `<svg ${FRAME}>` +
@@ -78,97 +78,43 @@ function clouds(scene: SceneKey, wx: WxKey): { at: readonly CloudAt[]; colour: s
   }
 }
 
-/** Each way of the drift: 26 units to either side, 16 s, easing in and out. */
-export const DRIFT_UNITS = 26;
-export const DRIFT_WAY_MS = 16_000;
 /**
- * How often the clouds are moved: twenty times a second, the steps the drift has always had,
- * at which the eye cannot tell the steps from a glide (a move is at most about a quarter of a unit).
- * Any running animation, even one that changes nothing between its steps, keeps the
- * compositor drawing a frame every display refresh; moved by this timer, the compositor draws
- * a frame only when a cloud has moved.
+ * Twenty drift positions a second: at a few pixels a second the eye cannot tell the steps
+ * from a glide. A cloud's transform then changes only at a step, so between steps the
+ * compositor has no new frame to draw and the page is not told of one, and a frame the page
+ * draws anyway (rain, snow) restyles a cloud only when its step changed. 16 s holds 320
+ * steps and the clouds' 3.1 s offsets fall on step boundaries, so all clouds step together.
  */
-export const DRIFT_TICK_MS = 50;
+const DRIFT_EASING = 'steps(320)';
 
-/** The CSS ease-in-out curve, cubic-bezier(0.42, 0, 0.58, 1), at progress `u` of 0 to 1. */
-export function easeInOut(u: number): number {
-  if (u <= 0) return 0;
-  if (u >= 1) return 1;
-  const bx = (s: number) => 3 * (1 - s) * (1 - s) * s * 0.42 + 3 * (1 - s) * s * s * 0.58 + s * s * s;
-  // x(s) rises monotonically from 0 to 1: halving the interval finds s to well below a unit's thousandth.
-  let lo = 0;
-  let hi = 1;
-  for (let i = 0; i < 30; i++) {
-    const mid = (lo + hi) / 2;
-    if (bx(mid) < u) lo = mid;
-    else hi = mid;
-  }
-  const s = (lo + hi) / 2;
-  return 3 * (1 - s) * s * s + s * s * s; // y(s), with the curve's y control points 0 and 1
-}
+let held = false;
 
-/** A cloud's sideways offset in units, `ms` into its cycle: left to right, then back. */
-export function driftAt(ms: number): number {
-  const cycle = 2 * DRIFT_WAY_MS;
-  const t = ((ms % cycle) + cycle) % cycle;
-  const u = t < DRIFT_WAY_MS ? t / DRIFT_WAY_MS : 2 - t / DRIFT_WAY_MS;
-  return -DRIFT_UNITS + 2 * DRIFT_UNITS * easeInOut(u);
-}
-
-interface Drift {
-  layers: HTMLElement[];
-  delays: number[];
-  timer: TimerId | null;
-  /** When the first sky was shown: a sky drawn anew carries on with the same cycle. */
-  t0: number | null;
-  listening: boolean;
-  /** A full-frame layer over the sky (the nightstand) holds the clouds where they are. */
-  held: boolean;
-}
-const drift: Drift = { layers: [], delays: [], timer: null, t0: null, listening: false, held: false };
-
-/** Frame units to a share of the layer's width, which is the frame's 420 units. */
-const toPct = (units: number) => `translateX(${((units / 420) * 100).toFixed(3)}%)`;
-
-function moveClouds(): void {
-  drift.timer = null;
-  if (!drift.layers.length || drift.held || document.hidden) return; // hidden or held: coming back moves them on
-  const t = now() - (drift.t0 ?? now());
-  drift.layers.forEach((el, i) => {
-    const tf = toPct(driftAt(t + drift.delays[i]));
-    if (el.style.transform !== tf) el.style.transform = tf;
-  });
-  drift.timer = later(moveClouds, DRIFT_TICK_MS);
-}
-
-function onVisibility(): void {
-  if (!document.hidden && drift.timer == null) moveClouds();
+function cloudAnimations(art: ParentNode): Animation[] {
+  return [...art.querySelectorAll<HTMLElement>('.sky-cloud')].flatMap((el) => (typeof el.getAnimations === 'function' ? el.getAnimations() : []));
 }
 
 /**
- * Holds the clouds where they are (on) or lets them drift again (off), to where the cycle has
- * come meanwhile. While held no move and so no frame is asked for.
+ * Starts the clouds' drift in a sky drawing now in the page. The drift's own easing
+ * (ease-in-out, from the style sheet) shapes each way as before; only its timeline is stepped.
+ */
+export function startDrift(art: ParentNode): void {
+  for (const a of cloudAnimations(art)) {
+    a.effect?.updateTiming({ easing: DRIFT_EASING });
+    if (held) a.pause();
+  }
+}
+
+/**
+ * Holds the clouds where they are (on) or lets them drift on (off): a held animation asks the
+ * compositor for no frame at all.
  */
 export function driftHold(on: boolean): void {
-  if (drift.held === on) return;
-  drift.held = on;
-  cancel(drift.timer);
-  drift.timer = null;
-  if (!on) moveClouds();
-}
-
-/** Starts the drift of the clouds in a sky drawing now in the page, in place of any before it. */
-export function startDrift(art: ParentNode): void {
-  cancel(drift.timer);
-  drift.timer = null;
-  drift.layers = [...art.querySelectorAll<HTMLElement>('.sky-cloud')];
-  drift.delays = drift.layers.map((el) => Number(el.dataset.delay) || 0);
-  drift.t0 ??= now();
-  if (!drift.listening && typeof document.addEventListener === 'function') {
-    document.addEventListener('visibilitychange', onVisibility);
-    drift.listening = true;
+  if (held === on) return;
+  held = on;
+  for (const a of cloudAnimations(document)) {
+    if (on) a.pause();
+    else a.play();
   }
-  moveClouds();
 }
 
 /** The sky drawing for a scene and a weather. */

@@ -210,40 +210,42 @@ test.describe('sky', () => {
     expect(layer.x).toBeLessThan(band.x); // wider than the band, cropped on the left
   });
 
-  test('each cloud drifts 26 units each way over 16 s, eased, in small moves, on a rebuilt sky too', async ({ page }) => {
+  test('the drift steps twenty times a second, each way still eased, on a rebuilt sky too', async ({ page }) => {
+    // [effect easing, keyframe easing] of every cloud's drift
+    const timings = () =>
+      sky(page)
+        .locator('.sky-cloud')
+        .evaluateAll((els) =>
+          els.flatMap((e) => e.getAnimations().map((a) => [a.effect!.getTiming().easing, (a.effect as KeyframeEffect).getKeyframes()[0].easing])),
+        );
     await boot(page, { wx: 'Rain' }, '2026-03-02T18:59:30');
-    // [ms on, cloud 0's offset]: left end, middle, right end, and back
-    for (const [ms, want] of [[0, -26], [8000, 0], [8000, 26], [4000, 19.3], [4000, 0]] as const) {
-      await page.clock.runFor(ms);
-      expect((await offsets(page))[0]).toBeCloseTo(want, 0);
-    }
-    let before = await offsets(page);
-    for (let i = 0; i < 8; i++) {
-      await page.clock.runFor(50);
-      const now = await offsets(page);
-      for (let c = 0; c < 6; c++) expect(Math.abs(now[c] - before[c])).toBeLessThan(0.35);
-      before = now;
-    }
-    await page.clock.runFor(36_000); // the minute's run after 19:00: the night sky replaces the day's and carries on drifting
+    expect(await timings()).toEqual(Array(6).fill(['steps(320)', 'ease-in-out']));
+    await page.clock.runFor(61_000); // 19:00: the night sky replaces the day's
     await expect(sky(page).locator('.sky-art')).toHaveAttribute('data-scene', 'night');
-    const night = await offsets(page);
-    await page.clock.runFor(1000);
-    expect(await offsets(page)).not.toEqual(night);
+    expect(await timings()).toEqual(Array(6).fill(['steps(320)', 'ease-in-out']));
   });
 
   test('with reduced motion the clouds still drift', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await boot(page, { scene: 'Day', wx: 'Cloudy' });
-    await page.clock.runFor(8000);
-    expect((await offsets(page))[0]).toBeCloseTo(0, 0);
+    expect(await sky(page).locator('.sky-cloud').first().evaluate((e) => getComputedStyle(e).animationDuration)).toBe('16s');
   });
 
-  // [weather, cloud, when it is at its leftmost, its right end there in band pixels]: the
-  // right-hand clouds, at x 405 (cloudy) and 400 (sunny), whose frames end inside their drawing
-  for (const [wx, i, ms, right] of [['Cloudy', 3, 22_700, 389], ['Sunny', 2, 25_800, 376]] as const) {
+  // [weather, cloud, its right end at its leftmost in band pixels]: the right-hand clouds, at
+  // x 405 (cloudy) and 400 (sunny), whose frames end inside their drawing
+  for (const [wx, i, right] of [['Cloudy', 3, 389], ['Sunny', 2, 376]] as const) {
     test(`a drifting cloud is cut only at the band's edge, not at its own layer's (${wx})`, async ({ page }) => {
       await boot(page, { scene: 'Day', wx });
-      await page.clock.runFor(ms);
+      // Every cloud held at the start of a left-to-right way: its leftmost. Cloud k starts
+      // 3.1 × k s into its cycle of 32 s.
+      await page.locator('#sky .sky-cloud').evaluateAll((els) =>
+        els.forEach((e, k) =>
+          e.getAnimations().forEach((a) => {
+            a.pause();
+            a.currentTime = 32_000 - 3100 * k;
+          }),
+        ),
+      );
       expect((await offsets(page))[i]).toBeCloseTo(-26, 0);
       // The one cloud alone, on black: every other layer and the screens above the band hidden.
       await page.evaluate((i) => {

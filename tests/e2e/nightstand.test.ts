@@ -99,21 +99,14 @@ test('the sky, the clouds, the particles and the mascots stand still while it is
   expect(before.length).toBeGreaterThan(0);
   expect(before.every((s) => s === 'running')).toBe(true);
   await openStand(page);
-  // Paused, or not running at all beneath a layer that is not painted.
-  expect((await beneath(page)).every((s) => s === 'paused')).toBe(true);
+  const held = await beneath(page);
+  expect(held.length).toBeGreaterThan(0);
+  expect(held.every((s) => s === 'paused')).toBe(true);
   await expect(page.locator('#fx')).toHaveCSS('visibility', 'hidden');
-  // The clouds' drift is moved by a timer, not an animation: held where they are too.
-  const clouds = () => page.locator('#sky .sky-cloud').evaluateAll((els) => els.map((e) => (e as HTMLElement).style.transform));
-  const still = await clouds();
-  expect(still.length).toBe(3); // snow
-  await page.clock.runFor(2000);
-  expect(await clouds()).toEqual(still);
   await ns(page).click();
   await ns(page).click();
   await expect(ns(page)).toBeHidden();
   expect((await beneath(page)).every((s) => s === 'running')).toBe(true);
-  await page.clock.runFor(1000);
-  expect(await clouds()).not.toEqual(still);
 });
 
 test('a tap shows "Tap again to leave" for 3 s; a second tap within them leaves', async ({ page }) => {
