@@ -3,6 +3,7 @@
 // tests all read one answer.
 
 import { fmtT } from '../core/util.ts';
+import { pluralRule } from '../lang/index.ts';
 import type { NaState } from '../core/host.ts';
 
 export type RowStatus = 'ok' | 'fix' | 'tip';
@@ -48,18 +49,6 @@ export const BATTERY_MIN = 50;
 const LV_ON_DAY = ['svētdien', 'pirmdien', 'otrdien', 'trešdien', 'ceturtdien', 'piektdien', 'sestdien'];
 const EN_DAY = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
-const plurals = new Map<string, Intl.PluralRules>();
-
-/** The plural category of `n` in a language ("one", "other", and Latvian's "zero"). */
-export function plural(lang: 'en' | 'lv', n: number): Intl.LDMLPluralRule {
-  let r = plurals.get(lang);
-  if (!r) {
-    r = new Intl.PluralRules(lang === 'lv' ? 'lv-LV' : 'en-US');
-    plurals.set(lang, r);
-  }
-  return r.select(n);
-}
-
 /** "{h} h {m} min", without the hours under one hour, as the next-alarm line writes it. */
 export function spanText(diff: number): string {
   const hh = Math.floor(diff / 60);
@@ -70,11 +59,11 @@ export function spanText(diff: number): string {
 export function summaryText(fixes: number, lang: 'en' | 'lv'): string {
   if (fixes <= 0) return lang === 'lv' ? 'Viss kārtībā: tavs modinātājs zvanīs.' : 'All set: your alarm will ring.';
   if (lang === 'lv') {
-    const c = plural('lv', fixes);
+    const c = pluralRule('lv', fixes);
     const word = c === 'one' ? 'lieta' : c === 'zero' ? 'lietu' : 'lietas';
     return fixes + ' ' + word + ' jānokārto pirms miega';
   }
-  return plural('en', fixes) === 'one' ? fixes + ' thing to fix before you sleep' : fixes + ' things to fix before you sleep';
+  return pluralRule('en', fixes) === 'one' ? fixes + ' thing to fix before you sleep' : fixes + ' things to fix before you sleep';
 }
 
 export function fixCount(rows: readonly CheckRow[]): number {
@@ -134,7 +123,7 @@ export function checkRows(f: CheckFacts): CheckRow[] {
 
   const left = Math.max(0, f.stopsLeft);
   if (left > 0) {
-    const lvText = (plural('lv', left) === 'one' ? 'Šomēnes atlikusi ' : 'Šomēnes atlikušas ') + left + ' no ' + f.stopsLimit + ' ārkārtas apturēšanām';
+    const lvText = (pluralRule('lv', left) === 'one' ? 'Šomēnes atlikusi ' : 'Šomēnes atlikušas ') + left + ' no ' + f.stopsLimit + ' ārkārtas apturēšanām';
     rows.push({ key: 'stops', status: 'ok', text: T(left + ' of ' + f.stopsLimit + ' emergency stops left this month', lvText) });
   } else rows.push({ key: 'stops', status: 'fix', text: T('No emergency stop left this month: only the box can end a ring', 'Šomēnes vairs nav nevienas ārkārtas apturēšanas: zvanu var beigt tikai kastīte') });
 

@@ -3,5 +3,5 @@
 
 export { DICT, WXL, dictLv } from './dict.ts';
 export { applyLang, onLangChange, langOf, trDirect, LANG_MEASURE } from './lang.ts';
-export { countL, pluralForm, type CountForms } from './plural.ts';
+export { countL, pluralForm, pluralRule, type CountForms } from './plural.ts';
 export { ATTRS, trText, trAttrs, trWalk, OBSERVE_MEASURE } from './translate.ts';

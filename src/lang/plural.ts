@@ -9,12 +9,17 @@ export type CountForms = readonly [one: string, other: string];
 
 const RULES = { en: new Intl.PluralRules('en'), lv: new Intl.PluralRules('lv') } as const;
 
+/** The language's plural category for `n`: "one", "zero", "other"… */
+export function pluralRule(lang: 'en' | 'lv', n: number): Intl.LDMLPluralRule {
+  return RULES[lang].select(n);
+}
+
 /**
  * Which form a count takes. Latvian's third category, "zero" (0, 10 to 20, 30…), takes the
  * plural form like "other" does: "11 atgādinājumi", "20 rīti".
  */
 export function pluralForm(lang: 'en' | 'lv', n: number): 0 | 1 {
-  return RULES[lang].select(n) === 'one' ? 0 : 1;
+  return pluralRule(lang, n) === 'one' ? 0 : 1;
 }
 
 /** The sentence for `n` in the current language, the number written where "{n}" stands. */
