@@ -1,9 +1,14 @@
 // The audio engine: the one synthesis context, its master gain, the looping voice, the
 // vibration timer and the screen wake lock. Audio may start only after a user gesture,
 // so every gesture and every return to the foreground goes through unlock().
+//
+// A running context keeps the audio device and its render thread busy even in silence, a
+// few per cent of a core all night. Once it has run, the engine suspends it after a spell of
+// silence ("resting") and resumes it for the next sound: a context that was allowed to run
+// may resume without a gesture. A ring coming due wakes it ahead of its minute.
 
 import { settings } from '../core/state.ts';
-import { every, later, cancel, type TimerId } from '../core/clock.ts';
+import { every, later, cancel, now, type TimerId } from '../core/clock.ts';
 import { dlog, msgOf } from '../core/dbg.ts';
 import { L, $, h } from '../core/util.ts';
 import { askNaPermission, naState } from '../core/host.ts';
@@ -12,7 +17,7 @@ import { nfcMissing, noReaderMsg } from '../nfc/index.ts';
 import { toneOn, type ToneFn } from './tone.ts';
 import { voiceFor } from './voices.ts';
 
-type Ctx = BaseAudioContext & { resume?: () => Promise<void> };
+type Ctx = BaseAudioContext & { resume?: () => Promise<void>; suspend?: () => Promise<void> };
 
 /** Cycles start this far ahead of the graph clock, so timer jitter never clips them. */
 export const LEAD = 0.05;
@@ -23,6 +28,12 @@ export const PREVIEW_DELAY_MS = 60;
 export const PREVIEW_MS = 2600;
 export const VIB_PATTERN: readonly number[] = [500, 300, 500];
 export const VIB_EVERY_MS = 1800;
+/** Silence this long lets the output rest. */
+export const REST_AFTER_MS = 10_000;
+/** A resume that has not run by then was refused: the sound waits for a tap, as before the first one. */
+export const WAKE_WAIT_MS = 1500;
+/** How long a ring being readied keeps the output awake: past the ring's own minute. */
+export const WARM_HOLD_MS = 4 * 60_000;
 
 let factory: () => Ctx = () => {
   const C = (globalThis as { AudioContext?: typeof AudioContext; webkitAudioContext?: typeof AudioContext }).AudioContext ?? (globalThis as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
@@ -45,6 +56,12 @@ let previewing = false;
 let ringStarter: () => void = () => {};
 let ringAudio: (running: boolean) => void = () => {};
 let ctxFailLogged = false;
+/** Suspended by the engine (or resuming from that): every sound may still start. */
+let resting = false;
+let restT: TimerId | null = null;
+let wakeT: TimerId | null = null;
+/** No rest before this time (a ring being readied). */
+let holdUntil = 0;
 
 /**
  * The master level as the engine scheduled it: points joined by linear ramps. The level
@@ -77,8 +94,14 @@ export function levelFor(volume: number): number {
   return Math.max(0.02, v / 100) * 0.9;
 }
 
+/** Whether a sound started now is heard: the output runs, or rests and wakes for it. */
 export function audioOK(): boolean {
-  return !!ctx && ctx.state === 'running';
+  return !!ctx && (ctx.state === 'running' || resting);
+}
+
+/** The output is resting: suspended by the engine itself, not by the platform. */
+export function audioResting(): boolean {
+  return resting;
 }
 
 export function hasMaster(): boolean {
@@ -91,7 +114,7 @@ export function isSoundOn(): boolean {
 
 /** For the feedback report: the context's state, or "not started". */
 export function audioStateName(): string {
-  return ctx ? String(ctx.state) : 'not started';
+  return ctx ? String(ctx.state) + (resting ? ' (resting)' : '') : 'not started';
 }
 
 /** For the feedback report. */
@@ -183,6 +206,10 @@ function callRingHook(fn: () => void): void {
  */
 function onStateChange(c: Ctx): void {
   dlog('audio state: ' + c.state, 'audio');
+  if (c.state === 'running') {
+    resting = false;
+    armRest();
+  }
   updateArm();
   engineChanged();
   if (!ringState.ringing || ringState.ringNative) return;
@@ -197,6 +224,7 @@ function askResume(c: Ctx): void {
     if (c.state === 'running' || c.state === 'closed' || typeof c.resume !== 'function') return;
     c.resume().then(
       () => {
+        if (c.state === 'running') resting = false;
         updateArm();
         engineChanged();
         startRingSoundIfSilent();
@@ -218,6 +246,59 @@ function createContext(): void {
   mPts = [{ t: c.currentTime, v: 0 }];
   boundTone = toneOn(c, g);
   c.addEventListener('statechange', () => onStateChange(c));
+}
+
+function busy(): boolean {
+  return sndOn || prevStartT != null || ringState.ringing;
+}
+
+/** Lets the output rest after `ms` more of silence (a sound on by then puts it off again). */
+function armRest(ms = REST_AFTER_MS): void {
+  cancel(restT);
+  restT = null;
+  if (ctx?.state !== 'running' || typeof ctx.suspend !== 'function') return;
+  restT = later(rest, Math.max(ms, holdUntil - now()));
+}
+
+function rest(): void {
+  restT = null;
+  const c = ctx;
+  if (!c || c.state !== 'running' || typeof c.suspend !== 'function') return;
+  if (busy() || now() < holdUntil) {
+    armRest();
+    return;
+  }
+  resting = true;
+  c.suspend().then(
+    () => {
+      updateArm();
+      engineChanged();
+    },
+    () => {
+      resting = false;
+    },
+  );
+}
+
+/**
+ * A sound is about to start: a resting output resumes. Sounds already scheduled on the held
+ * graph clock play as it runs again. A resume that is refused (or never answers) leaves the
+ * output silent: from then on it counts as off, and a ring asks for a tap.
+ */
+function wakeOutput(c: Ctx): void {
+  armRest();
+  if (!resting) return;
+  askResume(c);
+  cancel(wakeT);
+  wakeT = later(() => {
+    wakeT = null;
+    if (!resting || c.state === 'running') return;
+    resting = false;
+    dlog('audio: the resting output did not resume', 'audio');
+    updateArm();
+    engineChanged();
+    if (ringState.ringing && !ringState.ringNative) callRingHook(() => ringAudio(false));
+  }, WAKE_WAIT_MS);
 }
 
 function askWakeLock(): void {
@@ -281,7 +362,12 @@ let warmed = false;
  * for a gesture leaves the context waiting, and the ring asks for the tap as before.
  */
 export function warmAudio(): void {
-  if (warmed || ctx) return;
+  holdUntil = Math.max(holdUntil, now() + WARM_HOLD_MS);
+  if (ctx) {
+    wakeOutput(ctx);
+    return;
+  }
+  if (warmed) return;
   warmed = true;
   if (!ensureContext()) return;
   const c = ctx as Ctx | null;
@@ -290,7 +376,8 @@ export function warmAudio(): void {
 }
 
 export function unlock(): void {
-  if (ensureContext() && ctx) askResume(ctx);
+  // A resting output stays at rest: the next sound wakes it, gesture or not.
+  if (ensureContext() && ctx && !resting) askResume(ctx);
   try {
     askWakeLock();
   } catch {
@@ -346,6 +433,7 @@ export function startSound(name: string, opts?: { gradual?: boolean }): boolean 
   const c = ctx;
   const g = master;
   if (!audioOK() || !c || !g || !boundTone) return false;
+  wakeOutput(c);
   const voice = voiceFor(name);
   const lvl = levelFor(settings.volume);
   if (opts?.gradual && settings.gradual) {
@@ -355,7 +443,11 @@ export function startSound(name: string, opts?: { gradual?: boolean }): boolean 
     rampMaster(g, lvl, t + RISE_S);
   } else masterTo(lvl, 0.05);
   const tn = boundTone;
+  let lastAt = -1;
   const cycle = () => {
+    // A held graph clock does not move: cycles on it would pile up and sound at once.
+    if (c.currentTime === lastAt) return;
+    lastAt = c.currentTime;
     try {
       voice.play(c.currentTime + LEAD, tn);
     } catch (e) {
@@ -376,6 +468,7 @@ export function startSound(name: string, opts?: { gradual?: boolean }): boolean 
 export function chime(name: string, share: number): boolean {
   const c = ctx;
   if (sndOn || !audioOK() || !c || !boundTone) return false;
+  wakeOutput(c);
   masterTo(levelFor(settings.volume) * share, 0.05);
   try {
     voiceFor(name).play(c.currentTime + LEAD, boundTone);
@@ -398,6 +491,7 @@ export function stopSound(quiet?: boolean): void {
   if (sndOn && master) masterTo(0, FADE_S);
   sndOn = false;
   previewing = false;
+  armRest();
   if (!quiet) {
     cancel(vibTimer);
     vibTimer = null;
@@ -472,7 +566,11 @@ export function resetAudioForTests(): void {
   cancel(vibTimer);
   cancel(prevT);
   cancel(prevStartT);
-  sndTimer = vibTimer = prevT = prevStartT = null;
+  cancel(restT);
+  cancel(wakeT);
+  sndTimer = vibTimer = prevT = prevStartT = restT = wakeT = null;
+  resting = false;
+  holdUntil = 0;
   sndOn = false;
   previewing = false;
   ctx = null;

@@ -13,6 +13,14 @@ import {
   stopSound,
   previewSound,
   masterTo,
+  chime,
+  warmAudio,
+  audioResting,
+  audioStateName,
+  setRingAudioWatch,
+  REST_AFTER_MS,
+  WAKE_WAIT_MS,
+  WARM_HOLD_MS,
   isSoundOn,
   levelFor,
   startVibration,
@@ -410,6 +418,111 @@ describe('the silent ring gets its sound once', () => {
     ringState.ringing = true;
     audio.ctx.setState('interrupted');
     expect(starts()).toBe(0);
+  });
+});
+
+describe('the output rests in silence', () => {
+  /** The platform's suspend, and a way to make later resumes hang, as a refused one does. */
+  function canSuspend() {
+    const c = audio.ctx as typeof audio.ctx & { suspend(): Promise<void>; suspends: number };
+    c.suspends = 0;
+    c.suspend = () => {
+      c.suspends++;
+      return Promise.resolve().then(() => c.setState('suspended'));
+    };
+    const hang = () => {
+      c.resume = () => {
+        c.resumes++;
+        return new Promise<void>(() => {});
+      };
+    };
+    return Object.assign(c, { hang });
+  }
+
+  async function rested() {
+    await running();
+    clk.advance(REST_AFTER_MS);
+    await flush();
+    expect(audio.ctx.state).toBe('suspended');
+    expect(audioResting()).toBe(true);
+  }
+
+  it('rests after ten seconds of silence, and a sound still counts as on', async () => {
+    const c = canSuspend();
+    await running();
+    clk.advance(REST_AFTER_MS - 1);
+    expect(c.suspends).toBe(0);
+    clk.advance(1);
+    await flush();
+    expect(c.suspends).toBe(1);
+    expect(audioOK()).toBe(true);
+    expect(audioStateName()).toBe('suspended (resting)');
+  });
+
+  it('never rests while a voice loops, a preview waits or a ring is on', async () => {
+    const c = canSuspend();
+    await running();
+    startSound('Radar');
+    clk.advance(5 * REST_AFTER_MS);
+    expect(c.suspends).toBe(0);
+    stopSound();
+    ringState.ringing = true;
+    clk.advance(5 * REST_AFTER_MS);
+    expect(c.suspends).toBe(0);
+    ringState.ringing = false;
+    clk.advance(REST_AFTER_MS);
+    await flush();
+    expect(c.suspends).toBe(1);
+  });
+
+  it.each([
+    ['a loop', () => startSound('Radar')],
+    ['a chime', () => chime('Radar', 0.5)],
+  ])('%s wakes it without a gesture, its first tones waiting on the held clock', async (_what, start) => {
+    const c = canSuspend();
+    await rested();
+    c.currentTime = 7;
+    expect(start()).toBe(true);
+    expect(c.resumes).toBe(2);
+    expect(audio.oscs().every((o) => o.startAt! >= 7.05)).toBe(true);
+    await flush();
+    expect(c.state).toBe('running');
+    expect(audioResting()).toBe(false);
+  });
+
+  it('a gesture leaves it resting; a ring being readied wakes it and keeps it awake past its minute', async () => {
+    const c = canSuspend();
+    await rested();
+    unlock();
+    await flush();
+    expect(c.resumes).toBe(1);
+    warmAudio();
+    await flush();
+    expect(c.state).toBe('running');
+    clk.advance(WARM_HOLD_MS - 1);
+    expect(c.suspends).toBe(1);
+    clk.advance(1);
+    await flush();
+    expect(c.suspends).toBe(2);
+  });
+
+  it('a resume that never answers: one cycle waits, none pile up, and the ring asks for a tap', async () => {
+    const c = canSuspend();
+    await rested();
+    c.hang();
+    const heard: boolean[] = [];
+    setRingAudioWatch((on) => heard.push(on));
+    ringState.ringing = true;
+    startSound('Radar');
+    const one = audio.oscs().length;
+    clk.advance(WAKE_WAIT_MS - 1);
+    expect(audioOK()).toBe(true);
+    expect(audio.oscs()).toHaveLength(one);
+    clk.advance(1);
+    expect(audioOK()).toBe(false);
+    expect(heard).toEqual([false]);
+    clk.advance(10_000);
+    expect(audio.oscs()).toHaveLength(one);
   });
 });
 
