@@ -29,7 +29,7 @@ export const PREVIEW_MS = 2600;
 export const VIB_PATTERN: readonly number[] = [500, 300, 500];
 export const VIB_EVERY_MS = 1800;
 /** Silence this long lets the output rest. */
-export const REST_AFTER_MS = 10_000;
+export const REST_AFTER_MS = 3000;
 /** A resume that has not run by then was refused: the sound waits for a tap, as before the first one. */
 export const WAKE_WAIT_MS = 1500;
 /** How long a ring being readied keeps the output awake: past the ring's own minute. */
@@ -468,10 +468,13 @@ export function startSound(name: string, opts?: { gradual?: boolean }): boolean 
 export function chime(name: string, share: number): boolean {
   const c = ctx;
   if (sndOn || !audioOK() || !c || !boundTone) return false;
+  const voice = voiceFor(name);
+  // A chime is one cycle left to play out: no rest before its last tone has sounded.
+  holdUntil = Math.max(holdUntil, now() + voice.period * 1000);
   wakeOutput(c);
   masterTo(levelFor(settings.volume) * share, 0.05);
   try {
-    voiceFor(name).play(c.currentTime + LEAD, boundTone);
+    voice.play(c.currentTime + LEAD, boundTone);
   } catch (e) {
     dlog('chime: ' + msgOf(e), 'audio');
     return false;

@@ -447,7 +447,7 @@ describe('the output rests in silence', () => {
     expect(audioResting()).toBe(true);
   }
 
-  it('rests after ten seconds of silence, and a sound still counts as on', async () => {
+  it('rests after three seconds of silence, and a sound still counts as on', async () => {
     const c = canSuspend();
     await running();
     clk.advance(REST_AFTER_MS - 1);
@@ -488,6 +488,13 @@ describe('the output rests in silence', () => {
     await flush();
     expect(c.state).toBe('running');
     expect(audioResting()).toBe(false);
+    // Not before the voice has played out (Radar: one cycle of 1.5 s), nor before the silence after it.
+    clk.advance(Math.max(1500, REST_AFTER_MS) - 1);
+    expect(c.suspends).toBe(1);
+    stopSound();
+    clk.advance(REST_AFTER_MS);
+    await flush();
+    expect(c.suspends).toBe(2);
   });
 
   it('a gesture leaves it resting; a ring being readied wakes it and keeps it awake past its minute', async () => {
