@@ -70,17 +70,25 @@ function handOver(c: HTMLCanvasElement): boolean {
   return true;
 }
 
+let motionRead = false;
+
+/** The reduced-motion preference, read once, at the first start. */
+function readMotion(): void {
+  if (motionRead) return;
+  motionRead = true;
+  try {
+    fx.reduced = matchMedia('(prefers-reduced-motion: reduce)').matches;
+  } catch {
+    fx.reduced = false;
+  }
+}
+
 function setup(): void {
   ready = true;
   canvas = $('fx') as HTMLCanvasElement | null;
   worker = null;
   ctx = null;
   if (canvas && !handOver(canvas)) ctx = canvas.getContext('2d') ?? null;
-  try {
-    fx.reduced = matchMedia('(prefers-reduced-motion: reduce)').matches;
-  } catch {
-    fx.reduced = false;
-  }
   if (worker) document.addEventListener('visibilitychange', () => post({ visible: !document.hidden && !held }));
   const phone = $('phone');
   if (phone && typeof ResizeObserver === 'function') {
@@ -93,12 +101,27 @@ function setup(): void {
   }
 }
 
+function paintSurface(c: HTMLCanvasElement | null, n: number, dark: boolean): void {
+  if (!c) return;
+  c.hidden = n === 0;
+  c.dataset.kind = fx.kind;
+  c.dataset.dark = dark ? '1' : '0';
+}
+
 /** Restarts the particles for a kind and a darkness. */
 export function fxInit(kind: FxKind, dark: boolean): void {
+  const want = FX_COUNT[kind] ? kind : 'none';
+  readMotion();
+  // Starting the worker takes the better part of a start-up's time: with nothing to draw (most
+  // starts) it and the canvas's hand-over wait for the first kind that draws.
+  if (!ready && want === 'none') {
+    fxReset('none', dark);
+    paintSurface($('fx') as HTMLCanvasElement | null, 0, dark);
+    return;
+  }
   if (!ready) setup();
   if (fx.raf != null) cancelAnimationFrame(fx.raf);
   fx.raf = null;
-  const want = FX_COUNT[kind] ? kind : 'none';
   // Reading the frame's size forces a layout; with nothing to draw (most starts) it waits
   // for the next kind that draws.
   if (want !== 'none') fxSize();
@@ -114,11 +137,7 @@ export function fxInit(kind: FxKind, dark: boolean): void {
     n = fxReset(want, dark);
     ctx?.clearRect(0, 0, fx.w, fx.h);
   }
-  if (canvas) {
-    canvas.hidden = n === 0;
-    canvas.dataset.kind = fx.kind;
-    canvas.dataset.dark = dark ? '1' : '0';
-  }
+  paintSurface(canvas, n, dark);
   if (!n || worker) return;
   fxDraw(ctx);
   if (!held) fx.raf = requestAnimationFrame(fxLoop);

@@ -278,6 +278,26 @@ test.describe('particles', () => {
     }
   });
 
+  test('a start with nothing to draw starts no worker; rain chosen later falls', async ({ page }) => {
+    await page.addInitScript(() => {
+      const W = window.Worker;
+      (window as any).__workers = 0;
+      window.Worker = class extends W {
+        constructor(u: string | URL, o?: WorkerOptions) {
+          super(u, o);
+          (window as any).__workers++;
+        }
+      };
+    });
+    await bootApp(page, { realTime: true, store: { mv_settings: { events: false, scene: 'Day', wx: 'Cloudy' } } });
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => (window as any).__workers)).toBe(0);
+    await page.locator('#setBtn').click();
+    await page.locator('[data-seg="wx"] button[data-v="Rain"]').click();
+    await expect.poll(() => painted(page)).toBeGreaterThan(0);
+    expect(await page.evaluate(() => (window as any).__workers)).toBe(1);
+  });
+
   test('rain moves at the display\'s rate; a resize makes the particles anew over the new frame', async ({ page }) => {
     await bootApp(page, { realTime: true, store: { mv_settings: { events: false, scene: 'Day', wx: 'Rain' } } });
     await expect.poll(() => painted(page)).toBeGreaterThan(0);
