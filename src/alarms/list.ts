@@ -3,6 +3,7 @@
 import { alarms, settings, save, onSetting } from '../core/state.ts';
 import { guard } from '../core/dbg.ts';
 import { now } from '../core/clock.ts';
+import { afterNextFrame } from '../core/frame.ts';
 import { $, h, fmtDate, fmtTParts, L, parseYmd } from '../core/util.ts';
 import { countL, trDirect } from '../lang/index.ts';
 import { toast } from '../core/nav.ts';
@@ -141,7 +142,9 @@ export function offAfterRing(a: Alarm): void {
   if (!a.on || !(a.date || !a.days.length)) return;
   a.on = false;
   save();
-  renderAlarms();
+  // The list lies under the ringing screen that opens in this same task: its redraw waits
+  // for that screen's frame.
+  afterNextFrame(() => guard('alarms', renderAlarms));
 }
 
 /** Cards per block of the grid (see core/lazylist.ts): an even number, so rows stay whole. */

@@ -61,18 +61,29 @@ export function cancel(id: TimerId | null | undefined): void {
 /**
  * Runs `fn` just after every wall-clock second. Each run schedules the next one from the
  * clock's reading at that moment, so late or throttled timers never let the phase drift.
+ * A timer that fires before its second has turned by the wall clock (the two clocks may
+ * differ by a little) waits out the rest instead of running a second early, so the offset
+ * after the second can stay at a millisecond: an alarm's screen waits on it.
  * Returns a stop function.
  */
-export function everySecond(fn: () => void, offsetMs = 5): () => void {
+export function everySecond(fn: () => void, offsetMs = 1): () => void {
   let id: TimerId | null = null;
   let stopped = false;
+  let due = 0;
   const arm = () => {
     // Time left until the next k * 1000 + offsetMs; a full second when exactly on it.
-    const phase = (((clock.now() - offsetMs) % 1000) + 1000) % 1000;
+    const t = clock.now();
+    const phase = (((t - offsetMs) % 1000) + 1000) % 1000;
+    due = t + 1000 - phase;
     id = clock.later(run, 1000 - phase);
   };
   const run = () => {
     if (stopped) return;
+    const early = due - clock.now();
+    if (early > 0) {
+      id = clock.later(run, early);
+      return;
+    }
     try {
       fn();
     } finally {

@@ -344,33 +344,42 @@ describe('save', () => {
 describe('everySecond', () => {
   it('runs just after every wall-clock second without drifting', () => {
     const fc = manualClock(12_345);
-    setClock(fc.clock);
+    // The wall clock the app reads, which may run a little behind the timers' own.
+    let behind = 0;
+    setClock({ ...fc.clock, now: () => fc.now() - behind });
     const runs: number[] = [];
-    const stop = everySecond(() => runs.push(fc.now()));
+    const stop = everySecond(() => runs.push(fc.now() - behind));
     fc.advanceTo(15_100);
-    expect(runs).toEqual([13_005, 14_005, 15_005]);
+    expect(runs).toEqual([13_001, 14_001, 15_001]);
     // A throttled timer fires late; the next run still lands on the second.
     fc.advanceTo(16_500, 400);
-    expect(runs.slice(3)).toEqual([16_405]);
+    expect(runs.slice(3)).toEqual([16_401]);
     fc.advanceTo(17_100);
-    expect(runs.slice(4)).toEqual([17_005]);
+    expect(runs.slice(4)).toEqual([17_001]);
+    // A timer due by its own clock while the wall clock is 3 ms short of the second waits for it.
+    behind = 3;
+    fc.advanceTo(18_003);
+    expect(runs).toHaveLength(5);
+    fc.advanceTo(18_100);
+    expect(runs.slice(5)).toEqual([18_001]);
+    behind = 0;
     stop();
     fc.advanceTo(30_000);
-    expect(runs).toHaveLength(5);
+    expect(runs).toHaveLength(6);
     expect(fc.pending()).toBe(0);
   });
 
   it('waits a full second when started exactly on the phase, and keeps going after a throw', () => {
-    const fc = manualClock(20_005);
+    const fc = manualClock(20_001);
     setClock(fc.clock);
     const runs: number[] = [];
     const stop = everySecond(() => {
       runs.push(fc.now());
       if (runs.length === 1) throw new Error('boom');
     });
-    expect(() => fc.advanceTo(21_005)).toThrow('boom');
+    expect(() => fc.advanceTo(21_001)).toThrow('boom');
     fc.advanceTo(22_010);
-    expect(runs).toEqual([21_005, 22_005]);
+    expect(runs).toEqual([21_001, 22_001]);
     stop();
   });
 });
