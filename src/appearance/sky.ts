@@ -5,6 +5,7 @@
 // and it advances in small steps rather than every display frame (see `startDrift`).
 
 import { h, svg } from '../core/util.ts';
+import { afterNextFrame } from '../core/frame.ts';
 
 export type SceneKey = 'morning' | 'day' | 'night';
 export type WxKey = 'sunny' | 'cloudy' | 'rain' | 'snow';
@@ -96,12 +97,17 @@ function cloudAnimations(art: ParentNode): Animation[] {
 /**
  * Starts the clouds' drift in a sky drawing now in the page. The drift's own easing
  * (ease-in-out, from the style sheet) shapes each way as before; only its timeline is stepped.
+ * Reading a new drawing's animations works out the whole page's style on the spot, at start
+ * a third of the start-up task; once the next frame is drawn that style is there already,
+ * and the drift has gone less than one of its steps.
  */
 export function startDrift(art: ParentNode): void {
-  for (const a of cloudAnimations(art)) {
-    a.effect?.updateTiming({ easing: DRIFT_EASING });
-    if (held) a.pause();
-  }
+  afterNextFrame(() => {
+    for (const a of cloudAnimations(art)) {
+      a.effect?.updateTiming({ easing: DRIFT_EASING });
+      if (held) a.pause();
+    }
+  });
 }
 
 /**

@@ -164,6 +164,16 @@ test.describe('sky', () => {
       await expect(g.nth(i)).toHaveAttribute('opacity', '0.92');
     }
     // At the start cloud i is 3.1 × i seconds into its cycle: out of step, each by the eased curve.
+    // The drift runs on the document's own timeline, not the test's clock: held at its start.
+    await page.clock.runFor(100);
+    await clouds.evaluateAll((els) =>
+      els.forEach((e) =>
+        e.getAnimations().forEach((a) => {
+          a.pause();
+          a.currentTime = 0;
+        }),
+      ),
+    );
     const at = await offsets(page);
     expect(at[0]).toBeCloseTo(-26, 1);
     expect(new Set(at.map((x) => x.toFixed(1))).size).toBe(6);
@@ -219,9 +229,11 @@ test.describe('sky', () => {
           els.flatMap((e) => e.getAnimations().map((a) => [a.effect!.getTiming().easing, (a.effect as KeyframeEffect).getKeyframes()[0].easing])),
         );
     await boot(page, { wx: 'Rain' }, '2026-03-02T18:59:30');
+    await page.clock.runFor(100); // stepped once the first frame is drawn
     expect(await timings()).toEqual(Array(6).fill(['steps(320)', 'ease-in-out']));
     await page.clock.runFor(61_000); // 19:00: the night sky replaces the day's
     await expect(sky(page).locator('.sky-art')).toHaveAttribute('data-scene', 'night');
+    await page.clock.runFor(100);
     expect(await timings()).toEqual(Array(6).fill(['steps(320)', 'ease-in-out']));
   });
 
