@@ -30,8 +30,11 @@ export const OWED_FUTURE_MS = 60_000;
 
 /** An alarm this close ahead (in whole minutes, as the next-alarm line counts them) gets its ring readied. */
 export const PREPARE_MIN = 2;
-/** Whether this page has readied its first ring (once is enough: what it builds stays). */
-let prepared = false;
+/**
+ * Until when the coming ring counts as readied. The drawings stay once loaded, but the audio
+ * output rests between sounds: every ring coming due wakes it again ahead of its minute.
+ */
+let preparedUntil = 0;
 /** The page's first tick that watched for due alarms is still to come. */
 let firstLook = true;
 
@@ -110,14 +113,14 @@ function tickBody(): void {
   const sec = new Date(t).getSeconds();
   if (sec % 20 === 0) guard('next alarm', paintNext);
   // Looked at on the first tick and then with the next-alarm line, well ahead of any minute.
-  if (armed && !prepared && (firstLook || sec % 20 === 0)) guard('prepare ring', readyForNext);
+  if (armed && t >= preparedUntil && (firstLook || sec % 20 === 0)) guard('prepare ring', readyForNext);
   if (armed) firstLook = false;
 }
 
 function readyForNext(): void {
   const n = nextAlarm();
   if (!n || n.diff > PREPARE_MIN) return;
-  prepared = true;
+  preparedUntil = now() + (PREPARE_MIN + 1) * 60_000;
   prepareRing();
 }
 

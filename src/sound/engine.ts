@@ -433,6 +433,8 @@ export function startSound(name: string, opts?: { gradual?: boolean }): boolean 
   const c = ctx;
   const g = master;
   if (!audioOK() || !c || !g || !boundTone) return false;
+  // The ring that was readied sounds now: from its stop on, silence lets the output rest again.
+  if (ringState.ringing) holdUntil = 0;
   wakeOutput(c);
   const voice = voiceFor(name);
   const lvl = levelFor(settings.volume);

@@ -382,3 +382,33 @@ test.describe('a test ring is not a morning', () => {
     });
   }
 });
+
+test('the audio output rests between sounds and is woken ahead of every ring, no tap asked', async ({ page }) => {
+  await blockAutoplay(page);
+  await watchMaster(page);
+  await spyVibration(page);
+  const errs = pageErrors(page);
+  const state = () => page.evaluate(() => (window as any).__ctx?.state as string | undefined);
+  const alarms = [alarm({ id: 1, h: 7, m: 0 }), alarm({ id: 2, h: 7, m: 10, label: 'Again' })];
+  await bootApp(page, { paused: true, time: '2026-03-02T06:55:00', tz, store: { mv_alarms2: alarms }, nfc: { mode: 'web' } });
+  await page.mouse.click(195, 140); // the one tap that lets audio start
+  await expect.poll(state).toBe('running');
+  for (const [name, due] of [['Wake up', '07:00'], ['Again', '07:10']] as const) {
+    // Silence: the output rests, and the note still says the alarm will sound.
+    await page.clock.runFor(5000);
+    await expect.poll(state).toBe('suspended');
+    await expect(page.locator('#armnote')).toContainText('Sound is on');
+    // Two minutes ahead the ring is readied: the output runs again before the minute.
+    await page.clock.pauseAt(zonedMs('2026-03-02T' + due + ':00', tz) - 100_000);
+    await page.clock.runFor(1000);
+    await expect.poll(state).toBe('running');
+    await page.clock.runFor(100_000);
+    await expect(page.locator('#ringLabel')).toHaveText(name);
+    await page.clock.runFor(50);
+    await expect(lock(page)).toHaveText(LOCK_SCAN);
+    expect(await oscs(page)).toBeGreaterThan(0);
+    await scanStop(page);
+    await page.locator('#doneScreen button').first().click().catch(() => {});
+  }
+  expect(errs).toEqual([]);
+});

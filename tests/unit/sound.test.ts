@@ -513,6 +513,19 @@ describe('the output rests in silence', () => {
     expect(c.suspends).toBe(2);
   });
 
+  it('the readied ring once it has sounded: its stop lets the output rest after the usual silence', async () => {
+    const c = canSuspend();
+    await running();
+    warmAudio();
+    ringState.ringing = true;
+    startSound('Radar', { gradual: true });
+    ringState.ringing = false;
+    stopSound();
+    clk.advance(REST_AFTER_MS);
+    await flush();
+    expect(c.suspends).toBe(1);
+  });
+
   it('a resume that never answers: one cycle waits, none pile up, and the ring asks for a tap', async () => {
     const c = canSuspend();
     await rested();
