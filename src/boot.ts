@@ -12,7 +12,7 @@ import { wireNav, go, route, setAddAction, toast, onScreen } from './core/nav.ts
 import { setupSplash, openFirstRun, wireFirstRunSettings } from './firstrun/index.ts';
 import { paintFb, setEnvProbes, wireFeedbackSettings, loadFeedback } from './feedback/index.ts';
 import { applyTheme } from './appearance/index.ts';
-import { renderAlarms, wireAlarmList, wireEditor, openEdit } from './alarms/index.ts';
+import { renderAlarms, wireAlarmList, wireEditor, openEdit, loadEditor } from './alarms/index.ts';
 import { wireAudio, updateArm, paintSnd, audioStateName, wakeLockState } from './sound/index.ts';
 import { tickClock, renderSleepIfShown, wireTimer, wireSleep, loadGuides } from './tools/index.ts';
 import { renderEvent, wireEventSettings, loadArt } from './events/index.ts';
@@ -33,7 +33,7 @@ export const FIRST_SYNC_MS = 2500;
 export const LAZY_PARTS_MS = 3000;
 
 function loadLazyParts(): void {
-  for (const load of [loadArt, loadGuides, loadFeedback]) void load().catch(() => {});
+  for (const load of [loadArt, loadGuides, loadFeedback, loadEditor]) void load().catch(() => {});
 }
 
 /** What a change of language redraws, in this order. */

@@ -5,7 +5,7 @@ import { now } from '../core/clock.ts';
 import { $, h, pad2, ymd } from '../core/util.ts';
 import { openSheet, closeSheets, toast } from '../core/nav.ts';
 import type { Alarm } from '../core/types.ts';
-import { DN, order, renderAlarms, setCardOpen, toastPassed } from './list.ts';
+import { DN, order, renderAlarms, toastPassed } from './list.ts';
 import { datedPassed } from './next.ts';
 
 let editing: Alarm | null = null;
@@ -241,9 +241,8 @@ function undoDelete(a: Alarm, at: number): void {
   renderAlarms();
 }
 
+/** The sheet's own controls; the door in index.ts wires them once, when this code loads. */
 export function wireEditor(): void {
-  // The list sits below the editor: a tap on a card reaches the editor through this.
-  setCardOpen(openEdit);
   const setHalf = (ap: 'AM' | 'PM') => {
     eAp = ap;
     paintEdit();

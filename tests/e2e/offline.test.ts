@@ -67,7 +67,7 @@ test('after one visit the app starts, edits and rings offline', async ({ page, c
   expect(errs).toEqual([]);
 });
 
-test('offline, the parts that load after the first screen come from the worker: feedback sheet, guides, event drawings', async ({ page, context }) => {
+test('offline, the parts that load after the first screen come from the worker: editor, feedback sheet, guides, event drawings', async ({ page, context }) => {
   const errs = pageErrors(page);
   // Christmas Eve: the alarm screen greets with a mascot.
   await bootControlled(page, { time: '2026-12-24T06:00:00', store: { mv_alarms2: [alarm()] } });
@@ -78,6 +78,13 @@ test('offline, the parts that load after the first screen come from the worker: 
   // Each is asked for at once, before the start's own late load could bring it.
   await expect(page.locator('#evCards svg.ev-art[data-art="santa"]')).toHaveCount(1);
   await expect(page.locator('#evCards svg.ev-art')).toHaveCount(1);
+  // The editor, on a card's tap, wired: a tap on one of the alarm's weekdays turns it off.
+  await page.locator('#alarmGrid .acard').first().click();
+  await expect(page.locator('#sh-edit')).toBeVisible();
+  await expect(page.locator('#edH')).toHaveValue('7');
+  await page.locator('#edDays [data-d="0"]').click();
+  await expect(page.locator('#edDays [data-d="0"]')).toHaveAttribute('aria-pressed', 'false');
+  await page.locator('#edCancel').click();
   await page.locator('#setBtn').click();
   await page.locator('#fbBtn').click();
   await expect(page.locator('#fbSheet')).toBeVisible();
