@@ -79,8 +79,9 @@ export function everySecond(fn: () => void, offsetMs = 1): () => void {
   };
   const run = () => {
     if (stopped) return;
+    // Within its second only: a clock set back by more runs now and takes its phase from there.
     const early = due - clock.now();
-    if (early > 0) {
+    if (early > 0 && early < 1000) {
       id = clock.later(run, early);
       return;
     }

@@ -362,10 +362,14 @@ describe('everySecond', () => {
     expect(runs).toHaveLength(5);
     fc.advanceTo(18_100);
     expect(runs.slice(5)).toEqual([18_001]);
-    behind = 0;
+    // The phone's clock set back an hour: the next run does not wait for that hour to pass,
+    // and the runs after it fall just after the new clock's seconds.
+    behind = 3_600_000;
+    fc.advanceTo(21_100);
+    expect(runs.slice(6).map((t) => t + behind)).toEqual([19_004, 20_001, 21_001]);
     stop();
     fc.advanceTo(30_000);
-    expect(runs).toHaveLength(6);
+    expect(runs).toHaveLength(9);
     expect(fc.pending()).toBe(0);
   });
 
