@@ -4,6 +4,7 @@
 // the frames are drawn in the moment the code arrives.
 
 import { dlog, msgOf } from '../core/dbg.ts';
+import { latePart } from '../core/late.ts';
 
 type ArtModule = typeof import('./art.ts');
 
@@ -11,8 +12,6 @@ const SVG_NS = 'http://www.w3.org/2000/svg';
 /** Marks an empty frame that waits for its drawing; the value names the drawing. */
 const WAIT = 'data-art-wait';
 
-let art: ArtModule | null = null;
-let loading: Promise<ArtModule> | null = null;
 
 function fillWaiting(m: ArtModule): void {
   for (const el of document.querySelectorAll<SVGSVGElement>(`svg[${WAIT}]`)) {
@@ -25,25 +24,14 @@ function fillWaiting(m: ArtModule): void {
   }
 }
 
+const drawings = latePart(() => import('./art.ts'), { ready: fillWaiting, failed: (e) => dlog('event drawings: ' + msgOf(e), 'error') });
+
 /** Loads the drawings' code once; a failed load is tried again at the next ask. */
-export function loadArt(): Promise<ArtModule> {
-  loading ??= import('./art.ts').then(
-    (m) => {
-      art = m;
-      fillWaiting(m);
-      return m;
-    },
-    (e: unknown) => {
-      loading = null;
-      dlog('event drawings: ' + msgOf(e), 'error');
-      throw e;
-    },
-  );
-  return loading;
-}
+export const loadArt: () => Promise<ArtModule> = drawings.load;
 
 /** The drawing of an art key, or its empty frame until the drawings' code is in. */
 export function artSvg(key: string, lit = 0, year = 0, cls = ''): SVGSVGElement {
+  const art = drawings.got();
   if (art) return art.artSvg(key, lit, year, cls);
   const el = document.createElementNS(SVG_NS, 'svg');
   el.setAttribute('class', 'ev-art' + (cls ? ' ' + cls : ''));

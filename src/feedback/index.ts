@@ -3,48 +3,25 @@
 // idle moment after the start (see loadLater), from the app's own files, which the service
 // worker keeps for offline starts and the native host carries with the app.
 
-import { dlog, msgOf } from '../core/dbg.ts';
-import { toast } from '../core/nav.ts';
+import { latePart, withPart } from '../core/late.ts';
 import { L } from '../core/util.ts';
 import { addSettingsSection, settingsLink, settingsRow } from '../core/rows.ts';
 
 export { setEnvProbes, type EnvProbes } from './probes.ts';
 
-type SheetModule = typeof import('./sheet.ts');
-
-let sheet: SheetModule | null = null;
-let loading: Promise<SheetModule> | null = null;
+const sheet = latePart(() => import('./sheet.ts'));
 
 /** Loads the sheet's code once; a failed load is tried again at the next ask. */
-export function loadFeedback(): Promise<SheetModule> {
-  loading ??= import('./sheet.ts').then(
-    (m) => (sheet = m),
-    (e: unknown) => {
-      loading = null;
-      throw e;
-    },
-  );
-  return loading;
-}
+export const loadFeedback = sheet.load;
 
 /** The settings row's "Open ›". */
 export function openFeedback(): void {
-  if (sheet) {
-    sheet.openFeedback();
-    return;
-  }
-  loadFeedback().then(
-    (m) => m.openFeedback(),
-    (e: unknown) => {
-      dlog('feedback sheet: ' + msgOf(e), 'error');
-      toast(L('Could not open the feedback sheet. Try again.', 'Neizdevās atvērt atsauksmju lapu. Mēģini vēlreiz.'));
-    },
-  );
+  withPart(sheet, (m) => m.openFeedback(), 'feedback sheet', L('Could not open the feedback sheet. Try again.', 'Neizdevās atvērt atsauksmju lapu. Mēģini vēlreiz.'));
 }
 
 /** Repaints the sheet's kind chips (a language change); nothing to do before it was loaded. */
 export function paintFb(): void {
-  sheet?.paintFb();
+  sheet.got()?.paintFb();
 }
 
 /** The About row that opens the sheet; in place before the settings are drawn. */

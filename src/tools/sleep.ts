@@ -6,6 +6,7 @@ import { onSecond, now } from '../core/clock.ts';
 import { guard, dlog, msgOf } from '../core/dbg.ts';
 import { cur, onScreen } from '../core/nav.ts';
 import { $, h, L, fmtT, svg } from '../core/util.ts';
+import { latePart } from '../core/late.ts';
 import { nextAlarmOf, type NextAlarm } from '../alarms/index.ts';
 import { alarms } from '../core/state.ts';
 import { isNightAlarm } from '../streak/index.ts';
@@ -77,21 +78,20 @@ export function paintBed(): void {
 // The guide texts are no part of the first screen: they load when the sleep screen is first
 // shown, or in an idle moment after the start, from the app's own files.
 let guideTexts: Readonly<Record<SetKey, GuideSet>> | null = null;
-let loading: Promise<void> | null = null;
+const guideParts = latePart(() => import('./guide-text.ts'), {
+  ready: (m) => {
+    guideTexts = m.GUIDES;
+    renderSleepIfShown();
+  },
+  failed: (e) => dlog('guides: ' + msgOf(e), 'error'),
+});
 
 /** Loads the guide texts once, then draws the screen if it shows; a failed load is tried again at the next ask. */
 export function loadGuides(): Promise<void> {
-  loading ??= import('./guide-text.ts').then(
-    (m) => {
-      guideTexts = m.GUIDES;
-      renderSleepIfShown();
-    },
-    (e: unknown) => {
-      loading = null;
-      dlog('guides: ' + msgOf(e), 'error');
-    },
+  return guideParts.load().then(
+    () => {},
+    () => {},
   );
-  return loading;
 }
 
 function guideCard(guides: Readonly<Record<SetKey, GuideSet>>, set: SetKey, i: number, open: boolean): HTMLElement {

@@ -1,5 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { setClock, everySecond, onSecond } from '../../src/core/clock.ts';
+import { latePart } from '../../src/core/late.ts';
 import { manualClock } from './manual-clock.ts';
 import { store, setBacking, memoryBacking, wipeIfOld, newerData, writeSlot, reserveSlot, type Backing } from '../../src/core/store.ts';
 import { laySettings, readAlarms, readBoxes, DEFAULTS, settings, save, setSyncHandler, setAlarms, setDevs } from '../../src/core/state.ts';
@@ -563,5 +564,28 @@ describe('the build identifier', () => {
     expect(buildDate({ SOURCE_DATE_EPOCH: String(Date.UTC(2026, 11, 2, 12) / 1000) })).toBe('2026-12-02');
     const { BUILD } = await import('../../src/core/dbg.ts');
     expect(BUILD).toBe(buildId());
+  });
+});
+
+describe('latePart', () => {
+  it('loads once, tells ready once, and tries a failed load again at the next ask', async () => {
+    let calls = 0;
+    let fail = true;
+    const ready: string[] = [];
+    const failed: unknown[] = [];
+    const part = latePart(
+      () => {
+        calls++;
+        return fail ? Promise.reject(new Error('offline')) : Promise.resolve('mod');
+      },
+      { ready: (m) => ready.push(m), failed: (e) => failed.push(e) },
+    );
+    await expect(part.load()).rejects.toThrow('offline');
+    expect([part.got(), failed.length, ready]).toEqual([null, 1, []]);
+    fail = false;
+    const [a, b] = await Promise.all([part.load(), part.load()]);
+    expect([a, b, part.got(), calls, ready]).toEqual(['mod', 'mod', 'mod', 2, ['mod']]);
+    await part.load();
+    expect([calls, ready]).toEqual([2, ['mod']]);
   });
 });
