@@ -222,6 +222,8 @@ test('an invalid time is refused and nothing else happens', async ({ page }) => 
 test('in 24-hour mode hour 0 is valid and 24 is not', async ({ page }) => {
   await boot(page, '24');
   await page.locator('#addBtn').click();
+  // The editor loads on first use: the value goes in once the sheet is filled.
+  await expect(page.locator('#sh-edit')).toBeVisible();
   await page.evaluate(() => ((document.getElementById('edH') as HTMLInputElement).value = '24'));
   await page.locator('#edSave').click();
   await expect(page.locator('#toast')).toHaveText('Enter a valid time');

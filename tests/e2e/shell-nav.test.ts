@@ -145,6 +145,7 @@ test('a swipe that starts and ends on a card does not open its editor', async ({
 test('no swipe while a sheet is open', async ({ page }) => {
   await bootApp(page);
   await page.locator('#addBtn').click();
+  await expect(page.locator('#sh-edit')).toBeVisible();
   await page.evaluate(() => {
     const main = document.getElementById('main')!;
     const ev = (type: string, x: number) => new PointerEvent(type, { bubbles: true, clientX: x, clientY: 500, pointerId: 3 });
