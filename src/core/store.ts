@@ -226,11 +226,22 @@ export function writeSlot(key: string, value: unknown, size: number): boolean {
   }
 }
 
+function slotTaken(key: string, size: number): boolean {
+  try {
+    return b()?.getItem(PREFIX + key)?.length === size;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Takes a slot's full room at start, keeping what it holds (empty: null; a value that is not
  * JSON reads as nothing anyway).
  */
 export function reserveSlot(key: string, size: number): boolean {
+  // A slot already at its size is left alone: writing back what this tab read could put an
+  // older value over one another tab has just written (a ring it opened, a stop it spent).
+  if (slotTaken(key, size)) return true;
   const v = store.get<unknown>(key, null);
   // One too big (written before slots existed) stays as it is rather than be lost.
   return fitsSlot(v, size) && writeSlot(key, v, size);

@@ -6,7 +6,7 @@ import { openScan } from './scan.ts';
 import { nbPaint, openNb, nbEnd, reserveNb } from './emergency.ts';
 
 export { ringState } from './state.ts';
-export { ring, prepareRing, startRingSound, endRing, setLockMsg, storedRing, dropStoredRing, onRingOpen, onRingStop, logStop, type StopWatch } from './ring.ts';
+export { ring, prepareRing, startRingSound, endRing, setLockMsg, storedRing, dropStoredRing, dropUnreadableRing, onRingOpen, onRingStop, logStop, type StopWatch } from './ring.ts';
 export { openScan, nbPaint, openNb };
 export { showDone, setDoneNote } from './done.ts';
 export { nbUsed, NB_LIMIT } from './emergency.ts';

@@ -324,6 +324,14 @@ export function dropStoredRing(): void {
   clearRing();
 }
 
+/**
+ * Clears the slot only when it holds something that is no ring: clearing an empty one could
+ * put nothing over a ring another tab opened a moment ago, and end it there.
+ */
+export function dropUnreadableRing(): void {
+  if (store.get<unknown>('ring', null) !== null && !storedRing()) clearRing();
+}
+
 function snooze(btn: HTMLElement): void {
   btn.classList.remove('shake');
   void btn.offsetWidth; // restart the shake from its beginning

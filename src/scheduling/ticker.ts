@@ -10,7 +10,7 @@ import { store } from '../core/store.ts';
 import { ymd } from '../core/util.ts';
 import { dlog, guard } from '../core/dbg.ts';
 import { ringState } from '../ringing/state.ts';
-import { ring, storedRing, dropStoredRing, prepareRing } from '../ringing/index.ts';
+import { ring, storedRing, dropUnreadableRing, prepareRing } from '../ringing/index.ts';
 import { paintNext, offAfterRing, nextAlarm } from '../alarms/index.ts';
 import { catchUp, owedAlarm, type Due, type OwedRef } from './occ.ts';
 import { fired, isFired, markFired } from './fired.ts';
@@ -132,7 +132,7 @@ function readyForNext(): void {
 function resumeRing(): void {
   const r = storedRing();
   if (!r) {
-    dropStoredRing();
+    dropUnreadableRing();
     return;
   }
   if (naPlugin() || ringState.ringing) return;

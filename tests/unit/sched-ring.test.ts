@@ -26,7 +26,7 @@ vi.mock('../../src/lang/lang.ts', () => ({ onLangChange: () => {} }));
 
 (globalThis as any).document = { getElementById: () => null };
 
-const { ring, endRing, startRingSound, storedRing, fitRing, RING_STALE_MS, RING_SLOT } = await import('../../src/ringing/ring.ts');
+const { ring, endRing, startRingSound, storedRing, fitRing, reserveRing, dropUnreadableRing, RING_STALE_MS, RING_SLOT } = await import('../../src/ringing/ring.ts');
 const { ringState } = await import('../../src/ringing/state.ts');
 const { DBG } = await import('../../src/core/dbg.ts');
 const { settings } = await import('../../src/core/state.ts');
@@ -109,6 +109,28 @@ describe('a stored ring', () => {
   ])('a start %s', (_n, ahead, kept) => {
     store.set('ring', { a: { h: 7, m: 0, label: 'Flight' }, t0: t + ahead });
     expect(storedRing()?.t0).toBe(t + kept);
+  });
+
+  // What a tab that is just starting writes into the ring's room. It writes nothing over a
+  // slot that is already set up, or over an empty one: that write could land after a ring
+  // another tab opened a moment ago, and end that ring as if it had been stopped.
+  const under = { a: { h: 7, m: 0 }, t0: 1_772_424_000_000 - 5_000 };
+  it.each([
+    ['an empty room already taken', 'null'.padEnd(RING_SLOT), false, null],
+    ['a ring under way, its room taken', JSON.stringify(under).padEnd(RING_SLOT), false, under],
+    ['a ring written before rooms existed', JSON.stringify(under), true, under],
+    ['nothing at all', null, true, null],
+    ['a value that is no ring', '{"a":3}', true, null],
+  ])('at start, %s: written %s', (_n, raw, written, after) => {
+    const mem = memoryBacking(raw == null ? {} : { mv_ring: raw });
+    const writes: string[] = [];
+    setBacking({ ...mem, setItem: (k, v) => (writes.push(k), mem.setItem(k, v)) });
+    t = 1_772_424_000_000;
+    reserveRing();
+    dropUnreadableRing();
+    expect(writes.length > 0).toBe(written);
+    expect(store.get('ring', 'x')).toEqual(after);
+    expect(mem.getItem('mv_ring')).toHaveLength(RING_SLOT);
   });
 
   it('a ring too big for its room keeps the alarm and as many reminders as fit', () => {
