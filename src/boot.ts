@@ -18,7 +18,7 @@ import { tickClock, renderSleepIfShown, wireTimer, wireSleep, loadGuides } from 
 import { renderEvent, wireEventSettings, loadArt } from './events/index.ts';
 import { startNfc, wireBoxes, renderDevs, onReaderChange } from './nfc/index.ts';
 import { renderSettings } from './settings/index.ts';
-import { applyLang, onLangChange } from './lang/index.ts';
+import { applyLang, onLangChange, loadDict } from './lang/index.ts';
 import { loadLog, renderStreak } from './streak/index.ts';
 import { loadFired, lookupNative, startTicker, wireNativeSync, checkNativeRing, syncNotifs, syncAfterSave, wireTestAlarm, noteNoStore, noteLastUnsaved } from './scheduling/index.ts';
 import { wireRinging, nbPaint } from './ringing/index.ts';
@@ -33,7 +33,7 @@ export const FIRST_SYNC_MS = 2500;
 export const LAZY_PARTS_MS = 3000;
 
 function loadLazyParts(): void {
-  for (const load of [loadArt, loadGuides, loadFeedback, loadEditor]) void load().catch(() => {});
+  for (const load of [loadDict, loadArt, loadGuides, loadFeedback, loadEditor]) void load().catch(() => {});
 }
 
 /** What a change of language redraws, in this order. */

@@ -1,4 +1,5 @@
-// English text to Latvian text. The page translator and a few direct lookups use it.
+// English text to Latvian text. The page translator and a few direct lookups use it. It loads
+// on its own, after the first screen of an English start (see lang.ts).
 //
 // Keys are whole texts as they stand on the screen, punctuation and symbols included. The
 // translator matches a text node after trimming it, an attribute value as it stands.
@@ -303,14 +304,3 @@ export const DICT: Readonly<Record<string, string>> = {
   // The release line under the settings: its number comes from the build.
   [VERSION_LINE]: 'Versija ' + APP_VERSION,
 };
-
-/** Weather names by language, indexed by the weather setting. */
-export const WXL: Readonly<Record<'en' | 'lv', Readonly<Record<string, string>>>> = {
-  en: { Sunny: 'Sunny', Cloudy: 'Cloudy', Rain: 'Rain', Snow: 'Snow' },
-  lv: { Sunny: 'Saulains', Cloudy: 'Mākoņains', Rain: 'Lietus', Snow: 'Sniegs' },
-};
-
-/** A whole-text lookup without trimming, for texts outside the translated page. */
-export function dictLv(text: string): string | undefined {
-  return Object.prototype.hasOwnProperty.call(DICT, text) ? DICT[text] : undefined;
-}

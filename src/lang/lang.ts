@@ -2,10 +2,51 @@
 // through the page translator, and every region that builds its text at render time.
 
 import { settings, onSetting } from '../core/state.ts';
-import { guard } from '../core/dbg.ts';
+import { store } from '../core/store.ts';
+import { dlog, guard, msgOf } from '../core/dbg.ts';
+import { later } from '../core/clock.ts';
+import { latePart } from '../core/late.ts';
 import { $ } from '../core/util.ts';
 import { timed } from '../core/perf.ts';
-import { translateAll, lookup } from './translate.ts';
+import { translateAll, lookup, setDict } from './translate.ts';
+
+/** The longest a Latvian start waits for its dictionary before it draws in English. */
+export const DICT_WAIT_MS = 1000;
+
+// Set by the first applyLang (the start-up pass): a dictionary that comes before that is
+// simply there when the pass applies the language.
+let applied = false;
+
+// An English start never needs the dictionary for its first screen, so it comes in on its
+// own. Whenever it comes, a page that is Latvian by then is translated again.
+const dictPart = latePart(() => import('./dict.ts'), {
+  ready: (m) => {
+    setDict(m.DICT);
+    if (applied && langOf() === 'lv') guard('language', () => applyLang());
+  },
+  failed: (e) => dlog('dictionary: ' + msgOf(e), 'error'),
+});
+
+export function loadDict(): Promise<unknown> {
+  return dictPart.load();
+}
+
+/**
+ * Resolves when the start may draw: at once in English; in Latvian once the dictionary is
+ * in, or after DICT_WAIT_MS (it is then applied as it comes, and a failed load is tried
+ * again at the next switch).
+ */
+export function langStart(): Promise<void> {
+  const s = store.get<unknown>('settings', null);
+  if (typeof s !== 'object' || s === null || (s as { lang?: unknown }).lang !== 'lv') return Promise.resolve();
+  return new Promise<void>((done) => {
+    later(done, DICT_WAIT_MS);
+    dictPart.load().then(
+      () => done(),
+      () => done(),
+    );
+  });
+}
 
 const redraws: (() => void)[] = [];
 const lateRedraws: (() => void)[] = [];
@@ -40,6 +81,8 @@ export const LANG_MEASURE = 'mv-apply-lang';
  * draws those regions a moment before): they are skipped rather than run twice.
  */
 export function applyLang(fresh: readonly (() => void)[] = []): void {
+  applied = true;
+  if (langOf() === 'lv' && !dictPart.got()) void dictPart.load().catch(() => {});
   timed(LANG_MEASURE, () => {
     document.documentElement.lang = langOf();
     const root = $('phone');

@@ -5,7 +5,6 @@
 // the app rewrites is taken as new English while its own Latvian is never mistaken for one.
 
 import { settings } from '../core/state.ts';
-import { DICT } from './dict.ts';
 import { timed } from '../core/perf.ts';
 
 /** The attributes translated besides text: accessible label, placeholder, tooltip. */
@@ -35,8 +34,19 @@ function latvian(): boolean {
   return settings.lang === 'lv';
 }
 
+type Dict = Readonly<Record<string, string>>;
+
+// Empty until the dictionary's own file is in: a text shows in English until then, and the
+// language is applied again as it comes (lang.ts).
+let dict: Dict = {};
+
+export function setDict(d: Dict): void {
+  dict = d;
+}
+
+/** The Latvian of a whole text, as it stands (no trimming). */
 export function lookup(key: string): string | undefined {
-  return Object.hasOwn(DICT, key) ? DICT[key] : undefined;
+  return Object.hasOwn(dict, key) ? dict[key] : undefined;
 }
 
 /** Source of a text that now shows `cur`: kept while it shows what was last written. */

@@ -235,6 +235,42 @@ test.describe('a live switch', () => {
   });
 });
 
+test.describe('the dictionary, which loads on its own', () => {
+  test('a Latvian start has it before the first screen shows', async ({ page }) => {
+    // Read as the start-up pass ends (it takes the start mark off the frame), before a
+    // dictionary that came later could put it right.
+    await page.addInitScript(() => {
+      new MutationObserver((_r, o) => {
+        const phone = document.getElementById('phone');
+        if (!phone || phone.hasAttribute('data-starting')) return;
+        o.disconnect();
+        (window as unknown as { __tab: unknown }).__tab = document.querySelector('#tabs [role="tab"]')?.textContent;
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-starting'] });
+    });
+    await boot(page);
+    expect(await page.evaluate(() => (window as unknown as { __tab: unknown }).__tab)).toBe('Modinātājs');
+  });
+
+  test('a Latvian start whose dictionary cannot load still starts; the next switch to Latvian loads it', async ({ page }) => {
+    const errs = pageErrors(page);
+    let refuse = true;
+    await page.route(/\/assets\/dict-[^/]*\.js$/, (r) => (refuse ? r.abort() : r.continue()));
+    await boot(page);
+    await page.clock.runFor(1000);
+    await expect(page.locator('#alarmGrid .acard')).toHaveCount(2);
+    // The texts the code builds in both languages are Latvian; the fixed ones wait in English.
+    await expect(page.locator('#nextLine')).toHaveText('Nākamais modinātājs pēc 1 h 0 min');
+    await expect(page.locator('#tabs [role="tab"]').first()).toHaveText('Alarm');
+    refuse = false;
+    await page.locator('#setBtn').click();
+    const seg = page.locator('[data-seg="lang"]');
+    await seg.getByRole('button', { name: 'English' }).click();
+    await seg.getByRole('button', { name: 'Latviešu' }).click();
+    await expect(page.locator('#tabs [role="tab"]')).toHaveText(['Modinātājs', 'Pulkstenis', 'Taimeris', 'Miegs', 'Mirvok!']);
+    expect(errs).toEqual([]);
+  });
+});
+
 test.describe('bad input', () => {
   for (const lang of ['LV', 'de', 7, null, ['lv'], { lv: true }]) {
     test(`a stored language of ${JSON.stringify(lang)} gives English and nothing throws`, async ({ page }) => {

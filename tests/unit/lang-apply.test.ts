@@ -9,6 +9,7 @@ async function fresh() {
   vi.resetModules();
   const state = await import('../../src/core/state.ts');
   const lang = await import('../../src/lang/lang.ts');
+  await lang.loadDict();
   return { settings: state.settings, ...lang };
 }
 

@@ -4,8 +4,11 @@
 
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { settings } from '../../src/core/state.ts';
-import { trText, trAttrs, trWalk, translateAll, stopTranslator, takeVisits } from '../../src/lang/translate.ts';
-import { DICT, WXL } from '../../src/lang/dict.ts';
+import { trText, trAttrs, trWalk, translateAll, stopTranslator, takeVisits, setDict } from '../../src/lang/translate.ts';
+import { DICT } from '../../src/lang/dict.ts';
+import { WXL } from '../../src/lang/names.ts';
+
+setDict(DICT);
 
 function setLang(l: unknown): void {
   (settings as { lang: unknown }).lang = l;

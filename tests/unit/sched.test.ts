@@ -3,6 +3,10 @@
 import { describe, it, expect, afterAll } from 'vitest';
 import { occKey, dueOcc, firstDue, pruneFired, schedList, NA_DAYS } from '../../src/scheduling/occ.ts';
 import type { Alarm } from '../../src/core/types.ts';
+import { loadDict } from '../../src/lang/index.ts';
+
+// The labels sent in Latvian come from the dictionary, which a real start has loaded by then.
+await loadDict();
 
 const TZ0 = process.env.TZ;
 afterAll(() => {
