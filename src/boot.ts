@@ -25,7 +25,7 @@ import { wireRinging, nbPaint } from './ringing/index.ts';
 import { wireWakeCheck, startWakeCheck } from './wakecheck/index.ts';
 import { followTabs } from './tabs.ts';
 import { onNaState } from './core/host.ts';
-import { wireCheck, restoreNightstand } from './check/index.ts';
+import { wireCheck, restoreNightstand, loadCheck } from './check/index.ts';
 
 export const START_DONE_MARK = 'mv-start-done';
 export const FIRST_SYNC_MS = 2500;
@@ -33,7 +33,7 @@ export const FIRST_SYNC_MS = 2500;
 export const LAZY_PARTS_MS = 3000;
 
 function loadLazyParts(): void {
-  for (const load of [loadDict, loadArt, loadGuides, loadFeedback, loadEditor]) void load().catch(() => {});
+  for (const load of [loadDict, loadArt, loadGuides, loadFeedback, loadEditor, loadCheck]) void load().catch(() => {});
 }
 
 /** What a change of language redraws, in this order. */

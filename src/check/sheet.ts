@@ -1,6 +1,6 @@
 // The sheet "Ready for your next alarm?": the summary, one row per reason, a fix where the
-// app has one, and a practice ring. Its entry buttons sit under the arm note and on the
-// sleep card.
+// app has one, and a practice ring. Its entry buttons (index.ts) sit under the arm note and
+// on the sleep card.
 
 import { settings, setSetting } from '../core/state.ts';
 import { $, h } from '../core/util.ts';
@@ -16,6 +16,10 @@ import { openNightstand } from './stand.ts';
 import { fixCount, summaryText, VOLUME_FIX, type CheckRow, type RowAction, type RowKey, type RowStatus } from './rows.ts';
 
 export const CHECK_SHEET = 'sh-check';
+
+export function checkShown(): boolean {
+  return sheetOpen() === CHECK_SHEET;
+}
 
 /** Row names and button labels: fixed texts, shown in Latvian by the page's dictionary. */
 const ROW_NAME: Readonly<Record<RowKey, string>> = {
@@ -164,13 +168,3 @@ function practice(): void {
   closeSheets();
   testAlarm();
 }
-
-/** The entry buttons; fixed texts, so the translator keeps them in the language. */
-export function placeEntries(): void {
-  $('checkEntry')?.replaceChildren(h('button', { type: 'button', id: 'checkBtn', className: 'btn mini check-btn', onclick: () => guard('check', openCheck) }, 'Check my next alarm ›'));
-  $('sleepActs')?.replaceChildren(
-    h('button', { type: 'button', id: 'sleepCheck', className: 'btn', onclick: () => guard('check', openCheck) }, 'Check ›'),
-    h('button', { type: 'button', id: 'sleepStand', className: 'btn', onclick: () => guard('nightstand', openNightstand) }, 'Nightstand mode'),
-  );
-}
-

@@ -2,30 +2,23 @@
 // all night, so the plain host can ring. It lets the phone rest: nothing moves but the
 // minute, written once a minute together with a small shift of the block against burn-in;
 // the sky, clouds, particles and mascots beneath stand still.
-//
-// Also the notice that the page was hidden long enough to have missed a ring.
 
 import { now, nowDate, later, cancel, type TimerId } from '../core/clock.ts';
 import { store } from '../core/store.ts';
 import { $, h, L, fmtT, fmtTParts, fmtDate } from '../core/util.ts';
 import { guard } from '../core/dbg.ts';
 import { closeSheets, showLayer } from '../core/nav.ts';
-import { naState, onForeground, isVisible } from '../core/host.ts';
+import { onForeground, isVisible } from '../core/host.ts';
 import { nextAlarm } from '../alarms/index.ts';
 import { keepAwake } from '../sound/index.ts';
 import { ringState } from '../ringing/index.ts';
-import { nativeScheduleOk } from '../scheduling/index.ts';
 import { fxHold, driftHold } from '../appearance/index.ts';
 import { currentRows } from './facts.ts';
 import { fixCount } from './rows.ts';
+import { NS_KEY, noteStand } from './mode.ts';
+import { bgLine, dismissBtn, onBgPaint } from './notice.ts';
 
-/** Store key of the mode: it stays up across a reload. */
-export const NS_KEY = 'nightstand';
 export const NS_HINT_MS = 3000;
-/** A hide at least this long may have swallowed a ring: the page says so when it is back. */
-export const BG_MIN_MS = 60_000;
-/** Alarms this close make a hide worth reporting even without the nightstand. */
-export const BG_AHEAD_MIN = 12 * 60;
 /** Where the block stands, minute by minute, in pixels: a few each way, so nothing burns in. */
 export const NS_SHIFT: readonly (readonly [number, number])[] = [
   [0, 0],
@@ -44,10 +37,6 @@ let armed = false;
 let armT: TimerId | null = null;
 let minT: TimerId | null = null;
 let built: { block: HTMLElement; time: HTMLElement; date: HTMLElement; next: HTMLElement; dot: HTMLElement; hint: HTMLElement; bg: HTMLElement } | null = null;
-
-let bgMin: number | null = null;
-let hiddenAt: number | null = null;
-let hideCounts = false;
 
 export function nightstandOn(): boolean {
   return nsOn;
@@ -174,12 +163,14 @@ function hide(): void {
 export function openNightstand(): void {
   closeSheets();
   nsOn = true;
+  noteStand(true);
   store.set(NS_KEY, true);
   show();
 }
 
 export function endNightstand(): void {
   nsOn = false;
+  noteStand(false);
   store.remove(NS_KEY);
   hide();
 }
@@ -194,79 +185,13 @@ export function standKeepAwake(): void {
   if (nsShown && isVisible()) keepAwake();
 }
 
-// The background notice.
-
-function bgText(min: number): string {
-  return L('This page was in the background for ' + min + ' min: alarms cannot ring while the phone hides it.', 'Šī lapa bija fonā ' + min + ' min: kamēr tālrunis to slēpj, modinātāji nevar zvanīt.');
-}
-
-export function dismissBg(): void {
-  bgMin = null;
-  paintBg();
-}
-
-function dismissBtn(): HTMLElement {
-  return h(
-    'button',
-    {
-      type: 'button',
-      className: 'btn sn-x',
-      onclick: (e: Event) => {
-        // Not a tap on the nightstand: dismissing never counts towards leaving it.
-        e.stopPropagation();
-        dismissBg();
-      },
-    },
-    L('Dismiss', 'Aizvērt'),
-  );
-}
-
 function paintBgInStand(): void {
   if (!built) return;
-  const text = bgMin == null ? '' : bgText(bgMin);
+  const text = bgLine();
   built.bg.hidden = !text;
   if (built.bg.dataset.t === text) return;
   built.bg.dataset.t = text;
   built.bg.replaceChildren(...(text ? [h('p', { className: 'ns-bg-t' }, text), dismissBtn()] : []));
-}
-
-/** The notice above the next-alarm line, and its copy on the nightstand. */
-export function paintBg(): void {
-  const box = $('bgNote');
-  if (box) {
-    const text = bgMin == null ? '' : bgText(bgMin);
-    if (box.dataset.t !== text) {
-      box.dataset.t = text;
-      box.replaceChildren(...(text ? [h('div', { id: 'bgNoteBox', className: 'sched-note', role: 'status' }, h('div', { className: 'sn-text' }, h('p', { className: 'sn-line' }, text)), dismissBtn())] : []));
-    }
-  }
-  paintBgInStand();
-}
-
-/**
- * Whether a hide that begins now could cost a ring: the page rings alarms itself (no native
- * service holding them) while the nightstand is up or an alarm is due within 12 hours.
- */
-function hideMatters(): boolean {
-  if (naState() === 'granted' && nativeScheduleOk()) return false;
-  if (nsOn) return true;
-  const n = nextAlarm();
-  return !!n && n.diff <= BG_AHEAD_MIN;
-}
-
-function onVisibility(): void {
-  if (document.visibilityState === 'hidden') {
-    hiddenAt = now();
-    hideCounts = hideMatters();
-    return;
-  }
-  const from = hiddenAt;
-  hiddenAt = null;
-  if (from == null || !hideCounts) return;
-  const gone = now() - from;
-  if (gone < BG_MIN_MS) return;
-  bgMin = Math.floor(gone / 60_000);
-  paintBg();
 }
 
 let wired = false;
@@ -274,7 +199,7 @@ let wired = false;
 export function wireStand(): void {
   if (wired) return;
   wired = true;
-  document.addEventListener('visibilitychange', () => guard('background notice', onVisibility));
+  onBgPaint(paintBgInStand);
   onForeground(() => {
     if (!nsShown) return;
     keepAwake();
@@ -287,5 +212,6 @@ export function wireStand(): void {
 export function restoreStand(): void {
   if (store.get<unknown>(NS_KEY, false) !== true) return;
   nsOn = true;
+  noteStand(true);
   show();
 }

@@ -144,6 +144,24 @@ test('stays up across a reload', async ({ page }) => {
   await expect(page.locator('#nsNext')).toHaveText('Next alarm 7:00 AM');
 });
 
+test('stays up across a reload whose first load of its code fails: it comes back with the next try', async ({ page }) => {
+  const errs = pageErrors(page);
+  await boot(page);
+  await openStand(page);
+  let refused = 0;
+  await page.route(/\/assets\/check-[^/]*\.js$/, (r) => (refused++ ? r.continue() : r.abort()));
+  await reloadApp(page);
+  await page.clock.runFor(100);
+  await expect.poll(() => refused).toBe(1);
+  await expect(ns(page)).toBeHidden();
+  expect(await stored(page, 'nightstand')).toBe(true);
+  // The parts left for later load a few seconds into the start.
+  await page.clock.runFor(3500);
+  await expect(ns(page)).toBeVisible();
+  await expect(page.locator('#nsNext')).toHaveText('Next alarm 7:00 AM');
+  expect(errs).toEqual([]);
+});
+
 test('gives way to a ring; the stop ends it', async ({ page }) => {
   const errs = pageErrors(page);
   await boot(page, { time: '2026-03-02T06:59:00', nfc: { mode: 'web' } });
