@@ -157,12 +157,15 @@ test('alarm list with 1,000 alarms: redraw and scroll', async ({ page }) => {
 test('event list with 2,000 personal days', async ({ page }) => {
   const mine = Array.from({ length: 2000 }, (_, i) => ({ id: 1_700_000_000_000 + i, kind: ['bday', 'nameday', 'anniv', 'gift'][i % 4], name: 'Person ' + i, m: i % 12, d: (i % 28) + 1, y: 1990, yearly: true }));
   await page.addInitScript(seedScript(), { ...READY, mv_settings: JSON.stringify({ mine }) });
+  // The list's code loads a few seconds into the start; the figures are of the list itself.
+  const sheetsIn = page.waitForResponse((r) => /\/assets\/sheets-[^/]*\.js$/.test(r.url()));
   await page.goto('/');
   await page.waitForFunction(() => !document.getElementById('phone')!.hasAttribute('data-starting'));
   await page.waitForTimeout(2500);
+  await sheetsIn;
   await page.locator('#setBtn').click();
   await page.waitForTimeout(500);
-  const times: { script: number; frame: number }[] = [];
+  const times: { script: number; frame: number; open: boolean }[] = [];
   for (let i = 0; i < 7; i++) {
     const t = await page.evaluate(async () => {
       const btn = document.getElementById('evPrevBtn')!;
@@ -170,8 +173,9 @@ test('event list with 2,000 personal days', async ({ page }) => {
       btn.click();
       const t1 = performance.now();
       await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-      return { script: t1 - t0, frame: performance.now() - t0 };
+      return { script: t1 - t0, frame: performance.now() - t0, open: !document.getElementById('sh-evlist')!.hidden };
     });
+    if (!t.open) throw new Error('the event list did not open within the measured frame');
     times.push(t);
     await page.evaluate(() => (document.getElementById('scrim') as HTMLElement).click());
     await page.waitForTimeout(400);

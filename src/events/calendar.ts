@@ -112,6 +112,11 @@ function isInt(v: unknown, lo: number, hi: number): v is number {
   return typeof v === 'number' && Number.isInteger(v) && v >= lo && v <= hi;
 }
 
+/** Whether the settings name an event to preview in place of what is on. */
+export function previewSet(): boolean {
+  return typeof settings.evPrev === 'string' && settings.evPrev !== '';
+}
+
 /**
  * The usable personal days of the stored list. An entry that cannot be read (no name, a
  * month of 13, a day that no month has) is skipped, never mended, and stays stored as it was.

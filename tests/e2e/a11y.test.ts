@@ -311,6 +311,7 @@ test.describe('every control is at least 44 × 44 px to a finger', () => {
     test(name, async ({ page }) => {
       await bootApp(page, { hash, store: { mv_alarms2: [alarm(), alarm({ id: 2, h: 8, days: [1, 3] })], mv_devs2: [{ id: 1, name: 'Hall', active: true, c: true, tag: '04:a2:19' }] } });
       await open(page);
+      await expect(page.locator(root)).toBeVisible(); // a sheet whose code loads on first use
       await page.clock.runFor(600);
       expect(await smallTargets(page, root)).toEqual([]);
     });

@@ -322,6 +322,7 @@ test.describe('reduced motion', () => {
     expect(await rest(page, '#evCards')).toEqual(still(4));
     // The list shows every drawing of the year: each one at rest too.
     await cards(page).first().click();
+    await expect(page.locator('#sh-evlist')).toBeVisible();
     const parts = await rest(page, '#sh-evlist');
     expect(parts.length).toBeGreaterThan(30);
     expect(parts).toEqual(still(parts.length));
