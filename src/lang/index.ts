@@ -2,6 +2,6 @@
 // It builds on core/ alone, so every feature may use it.
 
 export { WXL } from './names.ts';
-export { applyLang, onLangChange, langOf, trDirect, loadDict, langStart, LANG_MEASURE } from './lang.ts';
+export { applyLang, onLangChange, langOf, trDirect, loadDict, langStart, onDictIn, LANG_MEASURE } from './lang.ts';
 export { countL, pluralForm, pluralRule, type CountForms } from './plural.ts';
 export { ATTRS, trText, trAttrs, trWalk, lookup as dictLv, OBSERVE_MEASURE } from './translate.ts';

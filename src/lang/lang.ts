@@ -19,10 +19,19 @@ let applied = false;
 
 // An English start never needs the dictionary for its first screen, so it comes in on its
 // own. Whenever it comes, a page that is Latvian by then is translated again.
+const dictIn: (() => void)[] = [];
+
+/** For texts the page hands elsewhere (the native service's labels): the dictionary is in. */
+export function onDictIn(fn: () => void): void {
+  dictIn.push(fn);
+}
+
 const dictPart = latePart(() => import('./dict.ts'), {
   ready: (m) => {
     setDict(m.DICT);
-    if (applied && langOf() === 'lv') guard('language', () => applyLang());
+    if (!applied || langOf() !== 'lv') return;
+    guard('language', () => applyLang());
+    for (const fn of dictIn) guard('language', fn);
   },
   failed: (e) => dlog('dictionary: ' + msgOf(e), 'error'),
 });

@@ -17,6 +17,7 @@ import { occKey, schedList } from './occ.ts';
 import { fired, isFired, markFired } from './fired.ts';
 import { naCall, naPlugin, askNaPermission, type ScheduleEntry } from '../core/host.ts';
 import { store, storeUsable } from '../core/store.ts';
+import { onDictIn } from '../lang/index.ts';
 
 /**
  * A run that waits longer than this for the service (a schedule or a permission request
@@ -240,6 +241,8 @@ export function wireNativeSync(): void {
     void checkNativeRing().catch(() => {});
     void syncNotifs().catch(() => {});
   });
+  // Labels sent while the Latvian dictionary was still on its way went in English.
+  onDictIn(() => void syncNotifs().catch(() => {}));
 }
 
 /** The About section's test alarm row; it must be in place before the settings are drawn. */

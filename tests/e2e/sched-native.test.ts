@@ -250,3 +250,31 @@ test.describe('reports, merging and failures', () => {
     });
   });
 });
+
+test.describe('the Latvian dictionary', () => {
+  test.use({ timezoneId: 'Europe/Riga' });
+  test('labels sent while it was on its way are sent again in Latvian once it is in', async ({ page }) => {
+    const errs = pageErrors(page);
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/assets\/dict-[^/]*\.js$/, async (r) => {
+      await held;
+      await r.continue();
+    });
+    await start(page, 'Europe/Riga', '2026-03-02T06:00:00', { store: { mv_alarms2: [alarm({ days: [] })] } });
+    await page.locator('#setBtn').click();
+    await page.locator('[data-seg="lang"]').getByRole('button', { name: 'Latviešu' }).click();
+    await page.clock.runFor(400);
+    await expect.poll(async () => (await svc(page)).schedule[0]?.label).toBe('Wake up · 7:00 AM');
+    release();
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return (await svc(page)).schedule[0]?.label;
+      })
+      .toBe('Celšanās · 7:00 AM');
+    await expect(page.locator('#tabs [role="tab"]').first()).toHaveText('Modinātājs');
+    expect(errs).toEqual([]);
+  });
+});
+
