@@ -83,7 +83,7 @@ export function loadEvSheets(): Promise<unknown> {
 }
 
 export function openEvList(): void {
-  withPart(sheets, (m) => m.openEvList(), 'event list', L('Could not open the event list. Try again.', 'Neizdevās atvērt notikumu sarakstu. Mēģini vēlreiz.'));
+  withPart(sheets, (m) => m.openEvList(), 'event list', L('Could not open the event days. Try again.', 'Neizdevās atvērt īpašās dienas. Mēģini vēlreiz.'));
 }
 
 /** The settings' event preview row, which opens the event list; in place before the settings are drawn. */

@@ -137,17 +137,18 @@ test.describe('the first frame', () => {
 // What the first screen does not need loads after it. A part whose file cannot be fetched
 // says so at the tap, and the next tap tries again.
 test.describe('a part loaded after the first screen', () => {
-  // [part, its file, where its button is, the button, what a failed load says, what opens]
-  const PARTS: [string, RegExp, string | null, string, string, string][] = [
+  // [part, its file, where its button is, the button, what a failed load says, what opens, language]
+  const PARTS: [string, RegExp, string | null, string, string, string, Lang?][] = [
     ['the alarm editor', /\/assets\/editor-[^/]*\.js$/, null, '#addBtn', 'Could not open the alarm editor. Try again.', '#sh-edit'],
     ['the check', /\/assets\/check-[^/]*\.js$/, null, '#checkBtn', 'Could not open the check. Try again.', '#sh-check'],
-    ['the event list', /\/assets\/sheets-[^/]*\.js$/, '#setBtn', '#evPrevBtn', 'Could not open the event list. Try again.', '#sh-evlist'],
+    ['the event list', /\/assets\/sheets-[^/]*\.js$/, '#setBtn', '#evPrevBtn', 'Could not open the event days. Try again.', '#sh-evlist'],
+    ['the nightstand, in Latvian', /\/assets\/check-[^/]*\.js$/, '#tabs [data-key="sleep"]', '#sleepStand', 'Neizdevās atvērt naktsgaldiņa režīmu. Mēģini vēlreiz.', '#nightstand', 'lv'],
   ];
-  for (const [name, file, via, button, sorry, sheet] of PARTS) {
+  for (const [name, file, via, button, sorry, sheet, lang] of PARTS) {
     test(`${name}: a failed load is said, and the next tap opens it`, async ({ page }) => {
       let refuse = true;
       await page.route(file, (r) => (refuse ? r.abort() : r.continue()));
-      await bootApp(page, { paused: true, time: '2026-03-02T12:00:00', store: { mv_alarms2: [ALARM] } });
+      await bootApp(page, { paused: true, time: '2026-03-02T12:00:00', store: { mv_alarms2: [ALARM], mv_settings: { lang: lang ?? 'en' } } });
       if (via) await page.locator(via).click();
       await page.locator(button).click();
       await expect(page.locator('#toast')).toHaveText(sorry);
