@@ -1,6 +1,6 @@
-// Parts of the app that are no part of the first screen (the editor, the feedback sheet, the
-// guide texts, the mascot drawings) load after it, from the app's own files: in an idle
-// moment after the start, or the moment one is asked for.
+// Parts of the app that are no part of the first screen (sheets, texts and drawings the
+// start does not show) load after it, from the app's own files: in an idle moment after the
+// start, or the moment one is asked for.
 
 import { dlog, msgOf } from './dbg.ts';
 import { toast } from './nav.ts';

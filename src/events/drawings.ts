@@ -12,7 +12,6 @@ const SVG_NS = 'http://www.w3.org/2000/svg';
 /** Marks an empty frame that waits for its drawing; the value names the drawing. */
 const WAIT = 'data-art-wait';
 
-
 function fillWaiting(m: ArtModule): void {
   for (const el of document.querySelectorAll<SVGSVGElement>(`svg[${WAIT}]`)) {
     try {

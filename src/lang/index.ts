@@ -1,5 +1,5 @@
-// The language layer: the dictionary (loaded on its own), the page translator and the redraws a switch runs.
-// It builds on core/ alone, so every feature may use it.
+// The language layer: the dictionary (loaded on its own), the page translator and the
+// redraws a switch runs. It builds on core/ alone, so every feature may use it.
 
 export { WXL } from './names.ts';
 export { applyLang, onLangChange, langOf, trDirect, loadDict, langStart, onDictIn, LANG_MEASURE } from './lang.ts';

@@ -17,8 +17,6 @@ export const DICT_WAIT_MS = 1000;
 // simply there when the pass applies the language.
 let applied = false;
 
-// An English start never needs the dictionary for its first screen, so it comes in on its
-// own. Whenever it comes, a page that is Latvian by then is translated again.
 const dictIn: (() => void)[] = [];
 
 /** For texts the page hands elsewhere (the native service's labels): the dictionary is in. */
@@ -26,6 +24,8 @@ export function onDictIn(fn: () => void): void {
   dictIn.push(fn);
 }
 
+// An English start never needs the dictionary for its first screen, so it comes in on its
+// own. Whenever it comes, a page that is Latvian by then is translated again.
 const dictPart = latePart(() => import('./dict.ts'), {
   ready: (m) => {
     setDict(m.DICT);
@@ -36,9 +36,8 @@ const dictPart = latePart(() => import('./dict.ts'), {
   failed: (e) => dlog('dictionary: ' + msgOf(e), 'error'),
 });
 
-export function loadDict(): Promise<unknown> {
-  return dictPart.load();
-}
+/** Loads the dictionary once; a failed load is tried again at the next ask. */
+export const loadDict = dictPart.load;
 
 /**
  * Resolves when the start may draw: at once in English; in Latvian once the dictionary is
