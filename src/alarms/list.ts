@@ -147,8 +147,12 @@ export function offAfterRing(a: Alarm): void {
   afterNextFrame(() => guard('alarms', renderAlarms));
 }
 
-/** Cards per block of the grid (see core/lazylist.ts): an even number, so rows stay whole. */
-export const CARD_BLOCK = 24;
+/**
+ * Cards per block of the grid (see core/lazylist.ts): an even number, so rows stay whole. A block
+ * coming into view while the list is flung is drawn whole in that frame: six rows, a little
+ * more than a screenful, keep the frame short.
+ */
+export const CARD_BLOCK = 12;
 // A card's height as the styles make it, with and without the reminder line, and the gap.
 const CARD_PX = 139;
 const CARD_TODO_PX = 158;

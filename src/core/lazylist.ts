@@ -45,9 +45,11 @@ const lists = new WeakMap<HTMLElement, ListState>();
 const NEAR_MARGIN = '100% 0px';
 /**
  * At most about this many blocks: each unfilled block is watched for coming near the screen,
- * and that watch costs every frame, so a list of thousands gets fewer, larger blocks.
+ * and that watch costs every frame, so a list of thousands gets fewer, larger blocks. A block
+ * is styled, laid out and painted whole in the frame it comes near the screen: larger blocks
+ * make that one frame longer than a frame lasts.
  */
-const MAX_BLOCKS = 60;
+const MAX_BLOCKS = 100;
 
 /** Items per block for a list of `count`: the list's own, larger for a very long list, always even. */
 export function blockSize(count: number, base: number): number {

@@ -77,12 +77,14 @@ describe('renderLazy', () => {
 
 describe('blockSize', () => {
   it.each([
-    [10, 24, 24],
-    [1000, 24, 24],
-    [10_000, 24, 168],
-    [2001, 20, 34],
+    [10, 12, 12],
+    [1000, 12, 12],
+    [1200, 12, 12],
+    [1201, 12, 14],
+    [10_000, 12, 100],
+    [2001, 20, 22],
   ])('%i items, base %i: %i a block, always even', (count, base, per) => {
     expect(blockSize(count, base)).toBe(per);
-    expect(Math.ceil(count / per)).toBeLessThanOrEqual(Math.max(60, Math.ceil(count / base)));
+    expect(Math.ceil(count / per)).toBeLessThanOrEqual(Math.max(100, Math.ceil(count / base)));
   });
 });
