@@ -40,12 +40,20 @@ export function luminance(c: Rgba): number {
 
 /** WCAG contrast ratio of two opaque colours, 1 to 21. */
 export function contrast(a: Rgba, b: Rgba): number {
-  const [x, y] = [luminance(a), luminance(b)];
-  return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+  return ratioOf(luminance(a), luminance(b));
+}
+
+/** The contrast ratio of two luminances. */
+const ratioOf = (x: number, y: number) => (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+
+/** The colour as its hex form holds it: each channel rounded and kept within 0-255. */
+function rounded(c: Rgba): Rgba {
+  const ch = (v: number) => Math.round(Math.min(255, Math.max(0, v)));
+  return [ch(c[0]), ch(c[1]), ch(c[2]), 1];
 }
 
 function toHex(c: Rgba): string {
-  return '#' + c.slice(0, 3).map((v) => Math.round(Math.min(255, Math.max(0, v))).toString(16).padStart(2, '0')).join('').toUpperCase();
+  return '#' + rounded(c).slice(0, 3).map((v) => v.toString(16).padStart(2, '0')).join('').toUpperCase();
 }
 
 function toHsl([r, g, b]: Rgba): [number, number, number] {
@@ -74,24 +82,31 @@ function fromHsl(h: number, s: number, l: number): Rgba {
   return [ch(h + 1 / 3) * 255, ch(h) * 255, ch(h - 1 / 3) * 255, 1];
 }
 
-const worst = (c: Rgba, behind: readonly Rgba[]) => Math.min(...behind.map((b) => contrast(c, b)));
-
 /**
  * The shade of `color` for text on every one of `behind` (opaque colours): the colour itself
  * when it reaches `target` on all of them, else the same hue and saturation made just as
- * much deeper (on light surfaces) or lighter (on dark ones) as it takes.
+ * much deeper (on light surfaces) or lighter (on dark ones) as it takes. It runs in the
+ * start-up pass for every shade of the look: the surfaces' luminances are worked out once,
+ * and each tried shade is rounded as its hex form would be rather than written and read back.
  */
 export function textShade(color: string, behind: readonly Rgba[], target: number = TEXT_CONTRAST): string {
   const c = parseColor(color);
-  if (!behind.length || worst(c, behind) >= target) return toHex(c);
-  const dark = Math.max(...behind.map(luminance)) < 0.18;
+  const lums = behind.map(luminance);
+  const worst = (x: Rgba) => {
+    const y = luminance(x);
+    let w = Infinity;
+    for (const l of lums) w = Math.min(w, ratioOf(y, l));
+    return w;
+  };
+  if (!lums.length || worst(c) >= target) return toHex(c);
+  const dark = Math.max(...lums) < 0.18;
   const [h, s, l0] = toHsl(c);
   // Bisection on the lightness between the colour's own and black (or white).
   let near = l0;
   let far = dark ? 1 : 0;
   for (let i = 0; i < 24; i++) {
     const mid = (near + far) / 2;
-    if (worst(parseColor(toHex(fromHsl(h, s, mid))), behind) >= target) far = mid;
+    if (worst(rounded(fromHsl(h, s, mid))) >= target) far = mid;
     else near = mid;
   }
   return toHex(fromHsl(h, s, far));
