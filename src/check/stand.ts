@@ -15,7 +15,7 @@ import { ringState } from '../ringing/index.ts';
 import { fxHold, driftHold } from '../appearance/index.ts';
 import { currentRows } from './facts.ts';
 import { fixCount } from './rows.ts';
-import { NS_KEY, noteStand } from './mode.ts';
+import { NS_KEY, noteStand, standUp } from './mode.ts';
 import { bgLine, dismissBtn, onBgPaint } from './notice.ts';
 
 export const NS_HINT_MS = 3000;
@@ -31,15 +31,15 @@ export const NS_SHIFT: readonly (readonly [number, number])[] = [
   [7, 2],
 ];
 
-let nsOn = false;
 let nsShown = false;
 let armed = false;
 let armT: TimerId | null = null;
 let minT: TimerId | null = null;
 let built: { block: HTMLElement; time: HTMLElement; date: HTMLElement; next: HTMLElement; dot: HTMLElement; hint: HTMLElement; bg: HTMLElement } | null = null;
 
+/** Whether the mode is up; the first screen keeps that (mode.ts), so the notice knows it too. */
 export function nightstandOn(): boolean {
-  return nsOn;
+  return standUp();
 }
 
 function build(): NonNullable<typeof built> | null {
@@ -162,14 +162,12 @@ function hide(): void {
 
 export function openNightstand(): void {
   closeSheets();
-  nsOn = true;
   noteStand(true);
   store.set(NS_KEY, true);
   show();
 }
 
 export function endNightstand(): void {
-  nsOn = false;
   noteStand(false);
   store.remove(NS_KEY);
   hide();
@@ -211,7 +209,6 @@ export function wireStand(): void {
 /** Start-up: a mode left up before a reload comes back up (beneath a ring that is on). */
 export function restoreStand(): void {
   if (store.get<unknown>(NS_KEY, false) !== true) return;
-  nsOn = true;
   noteStand(true);
   show();
 }

@@ -257,14 +257,23 @@ export function onSetting(key: SettingKey, fn: () => void): void {
 
 /**
  * Changes settings: writes them into the record, saves once, then tells each key's
- * listeners (every key given counts as changed, even one set to its own value). Returns
+ * listeners (every key given counts as changed, even one set to its own value), each
+ * listener once. Returns
  * what the save returned: false when it did not land, and the caller then claims nothing.
  */
 export function setSettings(patch: Partial<Settings>): boolean {
   const keys = Object.keys(patch);
   for (const k of keys) settings[k] = patch[k];
   const ok = save();
-  for (const k of keys) for (const fn of settingFns.get(k) ?? []) guard('setting ' + k, fn);
+  // A listener given for several of the keys is told once: it redraws from all of them.
+  const told = new Set<() => void>();
+  for (const k of keys) {
+    for (const fn of settingFns.get(k) ?? []) {
+      if (told.has(fn)) continue;
+      told.add(fn);
+      guard('setting ' + k, fn);
+    }
+  }
   return ok;
 }
 

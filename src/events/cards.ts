@@ -73,7 +73,8 @@ export function renderEvent(): void {
 
 // The settings' "Event days" switch hides or shows the cards; a preview picked and a day
 // added or taken out in the sheets show on them at once.
-for (const key of ['events', 'evPrev', 'mine'] as const) onSetting(key, () => guard('events', renderEvent));
+const redrawEvents = () => guard('events', renderEvent);
+for (const key of ['events', 'evPrev', 'mine'] as const) onSetting(key, redrawEvents);
 
 // The event list and the personal-day sheet load after the first screen.
 const sheets = latePart(() => import('./sheets.ts'));

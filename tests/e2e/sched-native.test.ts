@@ -277,4 +277,3 @@ test.describe('the Latvian dictionary', () => {
     expect(errs).toEqual([]);
   });
 });
-

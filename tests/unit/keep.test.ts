@@ -225,6 +225,18 @@ describe('setSetting', () => {
     expect(fails).toBe(1);
     expect([settings.evPrev, settings.mine]).toEqual(['my1', []]);
   });
+
+  it('tells a listener of several keys once when they change together', () => {
+    setBacking(fullable().b);
+    let runs = 0;
+    const redraw = () => runs++;
+    onSetting('evPrev', redraw);
+    onSetting('mine', redraw);
+    setSettings({ mine: [], evPrev: null });
+    expect(runs).toBe(1);
+    setSetting('mine', []);
+    expect(runs).toBe(2);
+  });
 });
 
 describe('loading records', () => {
