@@ -6,6 +6,8 @@
 // a dialog that forgot to announce itself would leave a keyboard or screen-reader user
 // behind a screen they cannot see.
 
+import { afterNextFrame } from './frame.ts';
+
 /** Full-frame layers that are dialogs, topmost first (the order they stack in the frame). */
 export const MODAL_LAYERS: readonly string[] = ['doneScreen', 'intro', 'promise', 'nbView', 'scanView', 'ringScreen', 'wakeCheck', 'nightstand'];
 
@@ -65,13 +67,30 @@ function focusInto(el: HTMLElement): void {
   el.focus({ preventScroll: true });
 }
 
+/**
+ * Making the page behind a full-frame layer inert restyles all of it, and that would hold
+ * back the layer's own first frame: a ring's, above all. Such a layer covers the whole frame
+ * and takes the focus at once, so the rest goes inert just after that frame is drawn.
+ */
+function inertBehind(top: HTMLElement | null): void {
+  if (!top || !framed || !MODAL_LAYERS.includes(top.id)) {
+    setInert(top);
+    return;
+  }
+  // The layer itself is in reach at once (one shown over another was inert), to take the focus.
+  for (const child of document.getElementById('phone')?.children ?? []) {
+    if (child instanceof HTMLElement && child.inert && child.contains(top)) child.inert = false;
+  }
+  afterNextFrame(() => active === top && setInert(top));
+}
+
 /** Re-reads which dialog is on top and moves focus and inertness to match. */
 export function syncModal(): void {
   const top = topModal();
   if (top === active) return;
   const prev = active;
   active = top;
-  setInert(top);
+  inertBehind(top);
   if (top) {
     const from = document.activeElement;
     if (from instanceof HTMLElement && from !== document.body && !top.contains(from) && !openers.has(top)) openers.set(top, from);

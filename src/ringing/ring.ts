@@ -116,11 +116,14 @@ function ringTimeText(): string {
   return fmtTParts(d.getHours(), d.getMinutes()).digits;
 }
 
+/** A text put in again unchanged would still be laid out anew, in the ring's own frame. */
+function setText(id: string, t: string): void {
+  const el = $(id);
+  if (el && el.textContent !== t) el.textContent = t;
+}
+
 function paintTime(): void {
-  const el = $('ringTime');
-  if (!el) return;
-  const t = ringTimeText();
-  if (el.textContent !== t) el.textContent = t;
+  setText('ringTime', ringTimeText());
 }
 
 function labelOf(a: RingAlarm): string {
@@ -132,12 +135,15 @@ function todoCount(a: RingAlarm): number {
 }
 
 /** Texts chosen with L(): painted at ring time and again when the language changes. */
+function tipText(): string {
+  const tip = WX_TIP[settings.wx] ?? WX_TIP.Cloudy;
+  return L(tip[0], tip[1]);
+}
+
 function paintTexts(): void {
   const a = ringState.ringAlarm;
   if (!a) return;
-  const tip = WX_TIP[settings.wx] ?? WX_TIP.Cloudy;
-  const tipEl = $('ringTip');
-  if (tipEl) tipEl.textContent = L(tip[0], tip[1]);
+  setText('ringTip', tipText());
   const n = todoCount(a);
   const chip = $('ringTodo');
   if (chip) {
@@ -176,9 +182,9 @@ export function ring(a: RingAlarm, nativeSound?: boolean, opts: RingOpts = {}): 
   // It closes the usual way first, so that stop's reminders wait beneath the ring.
   guard('done screen', doneClose);
   ringState.ringAlarm = a;
+  $('ringScreen')?.classList.remove('primed');
   paintTime();
-  const lab = $('ringLabel');
-  if (lab) lab.textContent = label || 'Alarm';
+  setText('ringLabel', label || 'Alarm');
   setLock('scan');
   paintTexts();
   const art = guard('ring events', () => evRingFill($('ringEv'))) === true;
@@ -212,12 +218,29 @@ export function ring(a: RingAlarm, nativeSound?: boolean, opts: RingOpts = {}): 
 
 /**
  * Readies what a ring needs before it is due, so that the ringing screen is up within a
- * frame of its minute: the audio graph, the slowest part of a first ring, and the drawings.
+ * frame of its minute: the audio graph, the slowest part of a first ring, the drawings, and
+ * the screen itself for `a`, the alarm coming due.
  */
-export function prepareRing(): void {
+export function prepareRing(a?: RingAlarm): void {
   guard('warm audio', warmAudio);
   // The ringing screen shows the day's mascots; their drawings come with the app's other late parts.
   void loadArt().catch(() => {});
+  guard('prime ring screen', () => primeScreen(a));
+}
+
+/**
+ * Lays the ringing screen out once, unseen and out of reach, with the coming alarm's texts,
+ * and puts it away after that frame. A page's first ring would otherwise style the screen
+ * and shape its big digits for the first time at its minute, holding back its frame.
+ */
+function primeScreen(a: RingAlarm | undefined): void {
+  const scr = $('ringScreen');
+  if (!scr || !scr.hidden || ringState.ringing) return;
+  if (a && typeof a.h === 'number' && typeof a.m === 'number') setText('ringTime', fmtTParts(a.h, a.m).digits);
+  if (a) setText('ringLabel', labelOf(a) || 'Alarm');
+  setText('ringTip', tipText());
+  scr.classList.add('primed');
+  afterNextFrame(() => scr.classList.remove('primed'));
 }
 
 /**

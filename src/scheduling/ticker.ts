@@ -121,7 +121,7 @@ function readyForNext(): void {
   const n = nextAlarm();
   if (!n || n.diff > PREPARE_MIN) return;
   preparedUntil = now() + (PREPARE_MIN + 1) * 60_000;
-  prepareRing();
+  prepareRing(n.a);
 }
 
 /**

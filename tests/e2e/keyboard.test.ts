@@ -56,7 +56,10 @@ test('Escape leaves the scan view as its Back does: the ring goes on, the focus 
   await page.locator('#ringScanBtn').focus();
   await page.keyboard.press('Enter');
   await expect(page.locator('#scanView')).toBeVisible();
+  // The view takes the focus at once; what lies behind it, the ringing screen too, goes inert after its frame.
+  expect(await page.evaluate(() => document.getElementById('scanView')!.contains(document.activeElement))).toBe(true);
   await page.clock.runFor(100);
+  for (const id of ['main', 'ringScreen']) await expect(page.locator('#' + id)).toHaveAttribute('inert', '');
   await page.keyboard.press('Escape');
   await expect(page.locator('#scanView')).toBeHidden();
   await expect(page.locator('#ringScreen')).toBeVisible();

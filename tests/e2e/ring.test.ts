@@ -81,6 +81,25 @@ test.describe('content', () => {
     await expect(page.locator('#ringTime')).toHaveText('7:02');
   });
 
+  test('readied ahead of its minute: laid out unseen and out of reach, then it opens moving', async ({ page }) => {
+    const errs = pageErrors(page);
+    await bootApp(page, { paused: true, time: '2026-03-02T06:59:00', tz, store: { mv_alarms2: [alarm({ label: 'Flight' })] } });
+    await page.clock.runFor(1000);
+    await expect(page.locator('#ringLabel')).toHaveText('Flight');
+    await expect(page.locator('#ringTime')).toHaveText('7:00');
+    await expect(scr(page)).toBeHidden();
+    // The screen beneath still takes taps, and nothing of the ring has the focus.
+    await page.locator('#tabs [role="tab"]').nth(1).click();
+    await expect(page.locator('#tabs [role="tab"]').nth(1)).toHaveAttribute('aria-selected', 'true');
+    expect(await page.evaluate(() => !!document.activeElement?.closest('#ringScreen'))).toBe(false);
+    await page.clock.runFor(60_000);
+    await expect(scr(page)).toBeVisible();
+    await expect(page.locator('#ringTime')).toHaveText('7:00');
+    const moving = await page.evaluate(() => document.getElementById('ringScreen')!.getAnimations({ subtree: true }).map((a) => (a as CSSAnimation).animationName));
+    expect(moving).toEqual(expect.arrayContaining(['ring-in', 'bell-swing']));
+    expect(errs).toEqual([]);
+  });
+
   test('the elements come in their order, from the bell to the emergency button', async ({ page }) => {
     await ringAt(page);
     const ids = await page.evaluate(() => [...document.querySelectorAll('#ringScreen [id]')].map((e) => e.id));
