@@ -107,13 +107,20 @@ const INTRO_STEPS = [
 
 let wiredFr = false;
 
+/** The screens whose logo and steps are in: each gets them when it first shows, and most starts show neither. */
+const filled = new Set<string>();
+
+function fillScreen(id: 'promise' | 'intro'): void {
+  if (filled.has(id)) return;
+  filled.add(id);
+  const [logo, list, steps] = id === 'promise' ? ['prLogo', 'prSteps', PROMISE_STEPS] : ['inLogo', 'inSteps', INTRO_STEPS];
+  $(logo)?.replaceChildren(miniLogo(54, '#2B2670'));
+  $(list)?.replaceWith(stepList(list, steps));
+}
+
 function wireFirstRun(): void {
   if (wiredFr) return;
   wiredFr = true;
-  $('prLogo')?.replaceChildren(miniLogo(54, '#2B2670'));
-  $('inLogo')?.replaceChildren(miniLogo(54, '#2B2670'));
-  $('prSteps')?.replaceWith(stepList('prSteps', PROMISE_STEPS));
-  $('inSteps')?.replaceWith(stepList('inSteps', INTRO_STEPS));
   $('prReady')?.addEventListener('click', acceptPromise);
   $('inOk')?.addEventListener('click', understood);
   $('inWatch')?.addEventListener('click', watchVideo);
@@ -161,6 +168,7 @@ function showScreen(id: string, on: boolean): void {
 
 export function showPromise(): void {
   wireFirstRun();
+  fillScreen('promise');
   showScreen('promise', true);
 }
 
@@ -176,6 +184,7 @@ function videoArea(): HTMLElement | null {
 
 export function showIntro(): void {
   wireFirstRun();
+  fillScreen('intro');
   const tick = $('inHide') as HTMLInputElement | null;
   if (tick) tick.checked = store.get<unknown>('hideIntro', false) === true;
   showVideoPanel(false);
