@@ -21,7 +21,7 @@ export function tileMarkup(size?: number, cls = ''): string {
 export const SPLASH_MARKUP =
   '<div class="sp-center"><div class="sp-logo">' +
   tileMarkup(undefined, 'sp-base') +
-  `<div class="sp-reveal">${tileMarkup(undefined, 'sp-lit')}</div>` +
+  `<div class="sp-reveal"><div class="sp-window">${tileMarkup(undefined, 'sp-lit')}</div></div>` +
   '<span class="sp-beam"></span>' +
   ['tl', 'tr', 'bl', 'br'].map((c) => `<span class="sp-corner ${c}"></span>`).join('') +
   '</div><p class="sp-line">You snooze, you lose.</p></div>';

@@ -19,6 +19,19 @@ test('a start in Latvian: the splash that came with the page speaks Latvian once
   await expect(splash(page).locator('svg')).toHaveCount(2);
 });
 
+test('the splash moves by transform and opacity alone, so the start-up pass never holds it back', async ({ page }) => {
+  await bootApp(page, { splash: true, paused: true });
+  const moved = await page.evaluate(() =>
+    document
+      .getAnimations()
+      .filter((a) => document.getElementById('splash')!.contains((a.effect as KeyframeEffect).target))
+      .flatMap((a) => (a.effect as KeyframeEffect).getKeyframes().flatMap((k) => Object.keys(k)))
+      .filter((k) => !['offset', 'computedOffset', 'easing', 'composite'].includes(k)),
+  );
+  expect(moved.length).toBeGreaterThan(0);
+  expect([...new Set(moved)].sort()).toEqual(['opacity', 'transform']);
+});
+
 test('first start: the splash plays 1750 ms over the promise, which opens the guide', async ({ page }) => {
   const errs = pageErrors(page);
   await bootApp(page, { ready: false, splash: true, paused: true });
