@@ -5,6 +5,9 @@
 // splash's animation cost. Prints figures only.
 
 import { test, type Browser, type Page } from '@playwright/test';
+import { readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { median, pct, report, seedScript } from './util.ts';
 
 const READY = { mv_dataV: '2', mv_promise: 'true', mv_hideIntro: 'true' };
@@ -186,6 +189,26 @@ test('event list with 2,000 personal days', async ({ page }) => {
   report('event list 2,000 personal days, open to its frame done, median of later', median(rest.map((x) => x.frame)), 'ms', '<= 100 ms');
 });
 
+/** A user-timing mark whose place in the trace ties the page's clock to the trace's. */
+const CLOCK_MARK = 'mv-bench-clock';
+
+/**
+ * The gaps between the frames the page's compositor drew while the splash's animations ran,
+ * from a trace of the load: the splash moves by transform and opacity, so these are its frames
+ * even while the page's own thread is busy. `end` is when its last animation ends, and `mark`
+ * the clock mark's time, both on the page's clock.
+ */
+function drawnGaps(trace: string, mark: number, end: number): number[] {
+  const ev = (JSON.parse(trace) as { traceEvents: { name: string; ph: string; ts: number; pid: number }[] }).traceEvents;
+  const m = ev.find((e) => e.name === CLOCK_MARK);
+  if (!m) return [];
+  const last = m.ts + (end - mark) * 1000;
+  const draws = ev.filter((e) => e.name === 'DrawFrame' && e.pid === m.pid && e.ts <= last).map((e) => e.ts).sort((a, b) => a - b);
+  const gaps: number[] = [];
+  for (let i = 1; i < draws.length; i++) gaps.push((draws[i] - draws[i - 1]) / 1000);
+  return gaps;
+}
+
 /** The start-up pass, the tasks of the first two seconds and the splash's frames of one cold load. */
 async function startFigures(browser: Browser, store: Record<string, string>) {
   const { page, close } = await freshPage(browser, store, () => {
@@ -193,6 +216,7 @@ async function startFigures(browser: Browser, store: Record<string, string>) {
     w.__long = [] as number[];
     w.__gaps = [] as number[];
     w.__pass = NaN;
+    w.__splashEnd = 0;
     // The app clears its timing entries as soon as they are made: an observer still gets them.
     new PerformanceObserver((l) => {
       for (const e of l.getEntries()) if (e.name === 'mv-start-pass') w.__pass = e.duration;
@@ -204,27 +228,39 @@ async function startFigures(browser: Browser, store: Record<string, string>) {
     } catch {
       /* no long-task timing */
     }
-    // Frame to frame while the splash plays.
+    // Frame to frame of the page's own thread while the splash plays; and when the splash's
+    // last animation ends, read while they run (one without a fill is gone once it ends).
     let last = 0;
     const step = (t: number) => {
       const s = document.getElementById('splash');
       if (s && (s.hidden || s.classList.contains('out'))) return;
       if (last) w.__gaps.push(t - last);
       last = t;
+      for (const a of document.getAnimations()) {
+        const el = (a.effect as KeyframeEffect | null)?.target;
+        const end = a.effect?.getComputedTiming().endTime;
+        if (el && s?.contains(el) && a.startTime != null && typeof end === 'number') w.__splashEnd = Math.max(w.__splashEnd, Number(a.startTime) + end);
+      }
       requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
   });
+  const tracePath = join(tmpdir(), `mv-bench-splash-${process.pid}.json`);
+  await browser.startTracing(page, { path: tracePath, categories: ['disabled-by-default-devtools.timeline.frame', 'blink.user_timing'] });
   await page.goto('/');
   await page.waitForFunction(() => performance.getEntriesByName('mv-start-done').length > 0, null, { polling: 20 });
   await page.waitForTimeout(2200);
-  const r = await page.evaluate(() => {
+  const r = await page.evaluate((name) => {
     const done = performance.getEntriesByName('mv-start-done')[0]?.startTime ?? NaN;
     const w = window as any;
-    return { pass: w.__pass as number, done, long: w.__long as number[], gaps: w.__gaps as number[] };
-  });
+    const mark = performance.mark(name).startTime;
+    return { pass: w.__pass as number, done, long: w.__long as number[], gaps: w.__gaps as number[], mark, end: w.__splashEnd as number };
+  }, CLOCK_MARK);
+  await browser.stopTracing();
+  const drawn = drawnGaps(readFileSync(tracePath, 'utf8'), r.mark, r.end);
+  rmSync(tracePath, { force: true });
   await close();
-  return r;
+  return { ...r, drawn };
 }
 
 for (const [name, store] of [
@@ -241,8 +277,12 @@ for (const [name, store] of [
     report(`longest task in the first 2 s, ${name} (median of loads)`, median(runs.map((r) => Math.max(0, ...r.long))), 'ms', 'no task over 50 ms');
     report(`tasks over 50 ms in the first 2 s, ${name} (all loads)`, runs.reduce((s, r) => s + r.long.length, 0), 'tasks', '0');
     const gaps = runs.flatMap((r) => r.gaps);
-    report(`splash frames, ${name} (all loads)`, gaps.length, 'frames');
-    report(`splash frames over 20 ms, ${name} (all loads)`, gaps.filter((g) => g > 20).length, 'frames', '0');
+    report(`splash frames of the page thread, ${name} (all loads)`, gaps.length, 'frames');
+    report(`splash frames of the page thread over 20 ms, ${name} (all loads)`, gaps.filter((g) => g > 20).length, 'frames', '0');
     report(`splash frames, longest gap, ${name}`, Math.max(0, ...gaps), 'ms');
+    const drawn = runs.flatMap((r) => r.drawn);
+    report(`splash frames drawn by the compositor while its animations run, ${name} (all loads)`, drawn.length, 'frames');
+    report(`splash frames drawn over 20 ms apart, ${name} (all loads)`, drawn.filter((g) => g > 20).length, 'frames', '0');
+    report(`splash frames drawn, longest gap, ${name}`, Math.max(0, ...drawn), 'ms');
   });
 }
