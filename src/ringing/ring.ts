@@ -134,12 +134,12 @@ function todoCount(a: RingAlarm): number {
   return Array.isArray(a.todo) ? a.todo.length : 0;
 }
 
-/** Texts chosen with L(): painted at ring time and again when the language changes. */
 function tipText(): string {
   const tip = WX_TIP[settings.wx] ?? WX_TIP.Cloudy;
   return L(tip[0], tip[1]);
 }
 
+/** Texts chosen with L(): painted at ring time and again when the language changes. */
 function paintTexts(): void {
   const a = ringState.ringAlarm;
   if (!a) return;
