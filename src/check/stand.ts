@@ -5,7 +5,7 @@
 
 import { now, nowDate, later, cancel, type TimerId } from '../core/clock.ts';
 import { store } from '../core/store.ts';
-import { $, h, L, fmtT, fmtTParts, fmtDate } from '../core/util.ts';
+import { $, h, L, fmtT, fmtTParts, fmtDate, putText } from '../core/util.ts';
 import { guard } from '../core/dbg.ts';
 import { closeSheets, showLayer } from '../core/nav.ts';
 import { onForeground, isVisible } from '../core/host.ts';
@@ -81,9 +81,9 @@ export function paintStand(): void {
     b.time.dataset.t = timeKey;
     b.time.replaceChildren(t.digits, ...(t.ap ? [h('small', null, t.ap)] : []));
   }
-  put(b.date, fmtDate(d, 'long'));
+  putText(b.date, fmtDate(d, 'long'));
   const n = nextAlarm();
-  put(b.next, n ? L('Next alarm ' + fmtT(n.a.h, n.a.m), 'Nākamais modinātājs ' + fmtT(n.a.h, n.a.m)) : L('No alarm is on', 'Neviens modinātājs nav ieslēgts'));
+  putText(b.next, n ? L('Next alarm ' + fmtT(n.a.h, n.a.m), 'Nākamais modinātājs ' + fmtT(n.a.h, n.a.m)) : L('No alarm is on', 'Neviens modinātājs nav ieslēgts'));
   paintDot();
   const [x, y] = NS_SHIFT[Math.floor(now() / 60_000) % NS_SHIFT.length];
   const shift = `translate(${x}px, ${y}px)`;
@@ -98,10 +98,6 @@ export function paintDot(): void {
   built.dot.classList.toggle('ok', ok);
   built.dot.classList.toggle('warn', !ok);
   built.dot.dataset.state = ok ? 'ok' : 'fix';
-}
-
-function put(el: HTMLElement, text: string): void {
-  if (el.textContent !== text) el.textContent = text;
 }
 
 function minuteTick(): void {

@@ -139,6 +139,11 @@ export function $(id: string): HTMLElement | null {
   return document.getElementById(id);
 }
 
+/** Sets an element's text only when it differs: a text put in again unchanged is still laid out anew. */
+export function putText(el: HTMLElement | null, text: string): void {
+  if (el && el.textContent !== text) el.textContent = text;
+}
+
 /** The contents of fixed markup of the build (never of user text). */
 function fixedContent(markup: string): DocumentFragment {
   const t = document.createElement('template');

@@ -9,7 +9,7 @@ import { ringState } from './state.ts';
 import { now, nowDate, onSecond } from '../core/clock.ts';
 import { settings } from '../core/state.ts';
 import { store, writeSlot, reserveSlot, fitsSlot } from '../core/store.ts';
-import { $, h, L, fmtTParts, svg } from '../core/util.ts';
+import { $, h, L, fmtTParts, svg, putText } from '../core/util.ts';
 import { dlog, guard, msgOf } from '../core/dbg.ts';
 import { addSwipeGuard, showLayer } from '../core/nav.ts';
 import { endSplash, hideIntro } from '../firstrun/index.ts';
@@ -116,14 +116,8 @@ function ringTimeText(): string {
   return fmtTParts(d.getHours(), d.getMinutes()).digits;
 }
 
-/** A text put in again unchanged would still be laid out anew, in the ring's own frame. */
-function setText(id: string, t: string): void {
-  const el = $(id);
-  if (el && el.textContent !== t) el.textContent = t;
-}
-
 function paintTime(): void {
-  setText('ringTime', ringTimeText());
+  putText($('ringTime'), ringTimeText());
 }
 
 function labelOf(a: RingAlarm): string {
@@ -143,7 +137,7 @@ function tipText(): string {
 function paintTexts(): void {
   const a = ringState.ringAlarm;
   if (!a) return;
-  setText('ringTip', tipText());
+  putText($('ringTip'), tipText());
   const n = todoCount(a);
   const chip = $('ringTodo');
   if (chip) {
@@ -184,7 +178,7 @@ export function ring(a: RingAlarm, nativeSound?: boolean, opts: RingOpts = {}): 
   ringState.ringAlarm = a;
   $('ringScreen')?.classList.remove('primed');
   paintTime();
-  setText('ringLabel', label || 'Alarm');
+  putText($('ringLabel'), label || 'Alarm');
   setLock('scan');
   paintTexts();
   const art = guard('ring events', () => evRingFill($('ringEv'))) === true;
@@ -236,9 +230,9 @@ export function prepareRing(a?: RingAlarm): void {
 function primeScreen(a: RingAlarm | undefined): void {
   const scr = $('ringScreen');
   if (!scr || !scr.hidden || ringState.ringing) return;
-  if (a && typeof a.h === 'number' && typeof a.m === 'number') setText('ringTime', fmtTParts(a.h, a.m).digits);
-  if (a) setText('ringLabel', labelOf(a) || 'Alarm');
-  setText('ringTip', tipText());
+  if (a && typeof a.h === 'number' && typeof a.m === 'number') putText($('ringTime'), fmtTParts(a.h, a.m).digits);
+  if (a) putText($('ringLabel'), labelOf(a) || 'Alarm');
+  putText($('ringTip'), tipText());
   scr.classList.add('primed');
   afterNextFrame(() => scr.classList.remove('primed'));
 }

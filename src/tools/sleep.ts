@@ -5,7 +5,7 @@ import { store } from '../core/store.ts';
 import { onSecond, now } from '../core/clock.ts';
 import { guard, dlog, msgOf } from '../core/dbg.ts';
 import { cur, onScreen } from '../core/nav.ts';
-import { $, h, L, fmtT, svg } from '../core/util.ts';
+import { $, h, L, fmtT, svg, putText } from '../core/util.ts';
 import { latePart } from '../core/late.ts';
 import { nextAlarmOf, type NextAlarm } from '../alarms/index.ts';
 import { alarms } from '../core/state.ts';
@@ -60,19 +60,15 @@ export function nextMorning(): NextAlarm | null {
   );
 }
 
-function put(el: HTMLElement | null, text: string): void {
-  if (el && el.textContent !== text) el.textContent = text;
-}
-
 /** Only the bedtime card: cheap enough to run every second while the screen shows. */
 export function paintBed(): void {
   const n = nextMorning();
   const t = bedTexts(n ? n.a : null, n?.diff);
   const big = $('bedTime');
-  put(big, t.time);
+  putText(big, t.time);
   // "Go to bed now" is a sentence, not digits: it takes a smaller size.
   big?.classList.toggle('now', !!n && n.diff < SLEEP_MIN);
-  put($('bedLine'), t.line);
+  putText($('bedLine'), t.line);
 }
 
 // The guide texts are no part of the first screen: they load when the sleep screen is first
@@ -140,7 +136,7 @@ export function renderSleep(): void {
     void loadGuides();
     return;
   }
-  put($('sleepIntro'), tx(guides[set].intro));
+  putText($('sleepIntro'), tx(guides[set].intro));
   const list = $('guideList');
   if (!list) return;
   // Open cards stay open across a redraw; the ids name their set, so no card of another set counts.
