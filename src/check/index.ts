@@ -15,7 +15,7 @@ import { onRingOpen, onRingStop } from '../ringing/index.ts';
 import { onLangChange } from '../lang/index.ts';
 import { onSetting } from '../core/state.ts';
 import { watchEnv, onEnvChange } from './env.ts';
-import { NS_KEY, noteStand } from './mode.ts';
+import { NS_KEY, noteStand, standUp } from './mode.ts';
 import { paintBg, wireNotice } from './notice.ts';
 
 // A mode left up before a reload comes back once its code is in, should the first load fail.
@@ -122,7 +122,7 @@ export function wireCheck(): void {
   onRingStop({
     after: () => {
       const m = part.got();
-      if (m?.nightstandOn()) m.endNightstand();
+      if (m && standUp()) m.endNightstand();
     },
   });
 }

@@ -15,7 +15,7 @@ import { ringState } from '../ringing/index.ts';
 import { fxHold, driftHold } from '../appearance/index.ts';
 import { currentRows } from './facts.ts';
 import { fixCount } from './rows.ts';
-import { NS_KEY, noteStand, standUp } from './mode.ts';
+import { NS_KEY, noteStand } from './mode.ts';
 import { bgLine, dismissBtn, onBgPaint } from './notice.ts';
 
 export const NS_HINT_MS = 3000;
@@ -36,11 +36,6 @@ let armed = false;
 let armT: TimerId | null = null;
 let minT: TimerId | null = null;
 let built: { block: HTMLElement; time: HTMLElement; date: HTMLElement; next: HTMLElement; dot: HTMLElement; hint: HTMLElement; bg: HTMLElement } | null = null;
-
-/** Whether the mode is up; the first screen keeps that (mode.ts), so the notice knows it too. */
-export function nightstandOn(): boolean {
-  return standUp();
-}
 
 function build(): NonNullable<typeof built> | null {
   const layer = $('nightstand');

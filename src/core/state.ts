@@ -258,8 +258,8 @@ export function onSetting(key: SettingKey, fn: () => void): void {
 /**
  * Changes settings: writes them into the record, saves once, then tells each key's
  * listeners (every key given counts as changed, even one set to its own value), each
- * listener once. Returns
- * what the save returned: false when it did not land, and the caller then claims nothing.
+ * listener once. Returns what the save returned: false when it did not land, and the
+ * caller then claims nothing.
  */
 export function setSettings(patch: Partial<Settings>): boolean {
   const keys = Object.keys(patch);
