@@ -229,18 +229,26 @@ async function startFigures(browser: Browser, store: Record<string, string>) {
       /* no long-task timing */
     }
     // Frame to frame of the page's own thread while the splash plays; and when the splash's
-    // last animation ends, read while they run (one without a fill is gone once it ends).
+    // last animation ends, read once all of them have started (one without a fill is gone
+    // once it ends), so that the measured page does that work only once.
     let last = 0;
+    const splashEnd = (s: HTMLElement) => {
+      let end = 0;
+      for (const a of document.getAnimations()) {
+        const el = (a.effect as KeyframeEffect | null)?.target;
+        if (!el || !s.contains(el)) continue;
+        const e = a.effect?.getComputedTiming().endTime;
+        if (a.startTime == null || typeof e !== 'number') return 0;
+        end = Math.max(end, Number(a.startTime) + e);
+      }
+      return end;
+    };
     const step = (t: number) => {
       const s = document.getElementById('splash');
       if (s && (s.hidden || s.classList.contains('out'))) return;
       if (last) w.__gaps.push(t - last);
       last = t;
-      for (const a of document.getAnimations()) {
-        const el = (a.effect as KeyframeEffect | null)?.target;
-        const end = a.effect?.getComputedTiming().endTime;
-        if (el && s?.contains(el) && a.startTime != null && typeof end === 'number') w.__splashEnd = Math.max(w.__splashEnd, Number(a.startTime) + end);
-      }
+      if (s && !w.__splashEnd) w.__splashEnd = splashEnd(s);
       requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
