@@ -27,15 +27,23 @@ export interface FrameSigns {
   afterFrame(fn: () => void): () => void;
   /** Calls `fn` when the page stops being shown; returns a function that stops it. */
   onHidden(fn: () => void): () => void;
+  /** Calls `fn` in a task of its own, as soon as the page's thread is free. */
+  nextTask(fn: () => void): void;
 }
 
 /**
- * Runs `start` once, just after the first frame, or at once on a page that is hidden or has
- * painted already, so that a page opened in the background starts its scheduler at once.
+ * Runs `start` once, just after the first frame; at once on a hidden page, so that a page
+ * opened in the background starts its scheduler at once; and in the next task on a page that
+ * has painted already (its script came in after the first frame), so that the pass does not
+ * lengthen the task that evaluated the script.
  */
 export function startAfterFirstFrame(start: () => void, signs: FrameSigns = browserSigns()): void {
-  if (!signs.shown() || signs.painted()) {
+  if (!signs.shown()) {
     start();
+    return;
+  }
+  if (signs.painted()) {
+    signs.nextTask(start);
     return;
   }
   let done = false;
@@ -95,6 +103,18 @@ function browserSigns(): FrameSigns {
       };
       document.addEventListener('visibilitychange', on);
       return () => document.removeEventListener('visibilitychange', on);
+    },
+    nextTask: (fn) => {
+      if (typeof MessageChannel !== 'function') {
+        fn();
+        return;
+      }
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => {
+        ch.port1.close();
+        fn();
+      };
+      ch.port2.postMessage(0);
     },
   };
 }

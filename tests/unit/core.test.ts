@@ -489,7 +489,7 @@ describe('error hooks', () => {
 describe('startAfterFirstFrame', () => {
   /** Frame signs driven by the test: `frame()` and `hide()` fire what the start waits on. */
   function signs(o: { shown?: boolean; painted?: boolean; frameAtOnce?: boolean } = {}) {
-    const waiting = { frame: new Set<() => void>(), hidden: new Set<() => void>() };
+    const waiting = { frame: new Set<() => void>(), hidden: new Set<() => void>(), task: [] as (() => void)[] };
     const s: FrameSigns = {
       shown: () => o.shown ?? true,
       painted: () => o.painted ?? false,
@@ -499,9 +499,11 @@ describe('startAfterFirstFrame', () => {
         return () => waiting.frame.delete(fn);
       },
       onHidden: (fn) => (waiting.hidden.add(fn), () => waiting.hidden.delete(fn)),
+      nextTask: (fn) => void waiting.task.push(fn),
     };
     return {
       s,
+      task: () => waiting.task.splice(0).forEach((f) => f()),
       frame: () => [...waiting.frame].forEach((f) => f()),
       hide: () => [...waiting.hidden].forEach((f) => f()),
       listening: () => waiting.frame.size + waiting.hidden.size,
@@ -509,14 +511,19 @@ describe('startAfterFirstFrame', () => {
   }
 
   it.each([
-    ['a page in the background', { shown: false }],
-    ['a page that has painted already', { painted: true }],
-  ])('%s starts at once', (_name, o) => {
+    ['a page in the background starts at once', { shown: false }, 1],
+    // Not within the task that evaluated the script, which is long enough on its own.
+    ['a page that has painted already starts in the next task', { painted: true }, 0],
+  ])('%s', (_name, o, atOnce) => {
     const c = manualClock(0);
     setClock(c.clock);
+    const f = signs(o);
     let runs = 0;
-    startAfterFirstFrame(() => runs++, signs(o).s);
+    startAfterFirstFrame(() => runs++, f.s);
+    expect(runs).toBe(atOnce);
+    f.task();
     expect(runs).toBe(1);
+    expect(f.listening()).toBe(0);
     expect(c.pending()).toBe(0);
   });
 
