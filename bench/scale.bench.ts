@@ -13,6 +13,10 @@ import { median, pct, report, seedScript } from './util.ts';
 const READY = { mv_dataV: '2', mv_promise: 'true', mv_hideIntro: 'true' };
 const RING_LOADS = 5;
 const START_LOADS = 9;
+/** How long a load is left alone before the harness first reaches into it. Its first wait for a
+ * condition injects the test tool's own script into the page, a task of about 17 ms on the
+ * page's thread, which would otherwise land among the figures being measured. */
+const HANDS_OFF_MS = 2400;
 
 /** n alarms at hours well away from now, none due; the due one (if any) is last in the list. */
 function alarmsOf(n: number, due?: { h: number; m: number }) {
@@ -75,6 +79,7 @@ for (const n of [1000, 10_000]) {
       const store = { ...READY, mv_alarms2: JSON.stringify(alarmsOf(n, { h: d.getHours(), m: d.getMinutes() })) };
       const { page, close } = await freshPage(browser, store, watchRing);
       await page.goto('/');
+      await page.waitForTimeout(HANDS_OFF_MS);
       await page.waitForFunction(() => (window as any).__ringPainted != null, null, { timeout: 60_000, polling: 50 });
       const r = await page.evaluate(() => [(window as any).__ringOn, (window as any).__ringPainted] as number[]);
       on.push(r[0]);
@@ -256,8 +261,9 @@ async function startFigures(browser: Browser, store: Record<string, string>) {
   const tracePath = join(tmpdir(), `mv-bench-splash-${process.pid}.json`);
   await browser.startTracing(page, { path: tracePath, categories: ['disabled-by-default-devtools.timeline.frame', 'blink.user_timing'] });
   await page.goto('/');
+  // The first two seconds and the whole splash pass before that.
+  await page.waitForTimeout(HANDS_OFF_MS);
   await page.waitForFunction(() => performance.getEntriesByName('mv-start-done').length > 0, null, { polling: 20 });
-  await page.waitForTimeout(2200);
   const r = await page.evaluate((name) => {
     const done = performance.getEntriesByName('mv-start-done')[0]?.startTime ?? NaN;
     const w = window as any;
