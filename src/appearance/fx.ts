@@ -1,15 +1,16 @@
-// Rain and snow over the app frame, drawn on one canvas at every display frame. The page stays
-// open all night, so the frames are kept cheap: where the browser can, the canvas is handed to
-// a worker that draws it at its own animation frames (fxWorker.ts), so a frame costs the
-// drawing alone and never wakes the page's thread; elsewhere the page draws it in its own
-// animation frames. Either way each frame advances by the time that passed, in steps of a
-// sixtieth of a second, at most three; the particle records are reused, nothing reads layout
-// inside a frame, and no frame is drawn while the page is hidden or there is nothing to draw.
+// Rain and snow over the app frame, with the clouds of their sky beneath them, drawn on one
+// canvas at every display frame. The page stays open all night, so the frames are kept cheap:
+// where the browser can, the canvas is handed to a worker that draws it at its own animation
+// frames (fxWorker.ts), so a frame costs the drawing alone and never wakes the page's thread;
+// elsewhere the page draws it in its own animation frames. Either way each frame advances by
+// the time that passed, in steps of a sixtieth of a second, at most three; the particle
+// records are reused, nothing reads layout inside a frame, and no frame is drawn while the
+// page is hidden or there is nothing to draw.
 
 import { $ } from '../core/util.ts';
-import { FX_COUNT, fx, fxDraw, fxFrame, fxReset, fxSizeSurface, type Ctx2D, type FxKind, type FxMessage } from './particles.ts';
+import { FX_COUNT, fx, fxDraw, fxFrame, fxRedraw, fxReset, fxSizeSurface, type Ctx2D, type FxKind, type FxMessage, type FxSky } from './particles.ts';
 
-export { fx, fxStep, newP, setFxRandom, FX_COUNT, MAX_STEPS, REDUCED_K, STEP_MS, type FxKind, type FxState, type Particle } from './particles.ts';
+export { fx, fxStep, newP, setFxRandom, FX_COUNT, MAX_STEPS, REDUCED_K, STEP_MS, type FxKind, type FxSky, type FxState, type Particle } from './particles.ts';
 
 let canvas: HTMLCanvasElement | null = null;
 /** The worker that draws the canvas handed to it, when the browser has one. */
@@ -33,6 +34,7 @@ export function fxSize(): void {
   const phone = $('phone');
   fx.w = phone?.clientWidth ?? 0;
   fx.h = phone?.clientHeight ?? 0;
+  fx.band = $('sky')?.clientHeight ?? 0;
   const ratio = typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1;
   fx.dpr = Math.min(2, ratio);
   if (!worker && canvas) fxSizeSurface(canvas, ctx);
@@ -90,6 +92,10 @@ function setup(): void {
   ctx = null;
   if (canvas && !handOver(canvas)) ctx = canvas.getContext('2d') ?? null;
   if (worker) document.addEventListener('visibilitychange', () => post({ visible: !document.hidden && !held }));
+  // While the ringing backdrop is up the surface is over it (looks.css), and the sky beneath.
+  const back = $('rgBack');
+  fx.skyShown = !back || back.hidden;
+  if (back && typeof MutationObserver === 'function') new MutationObserver(() => skyShown(back.hidden)).observe(back, { attributes: true, attributeFilter: ['hidden'] });
   const phone = $('phone');
   if (phone && typeof ResizeObserver === 'function') {
     new ResizeObserver(() => {
@@ -131,7 +137,7 @@ export function fxInit(kind: FxKind, dark: boolean): void {
     fx.dark = dark;
     fx.ps = [];
     n = FX_COUNT[want];
-    post({ kind: want, dark, w: fx.w, h: fx.h, dpr: fx.dpr, reduced: fx.reduced });
+    post({ kind: want, dark, w: fx.w, h: fx.h, dpr: fx.dpr, reduced: fx.reduced, band: fx.band, sky: fx.sky, skyShown: fx.skyShown });
     if (held) post({ visible: false });
   } else {
     n = fxReset(want, dark);
@@ -141,6 +147,26 @@ export function fxInit(kind: FxKind, dark: boolean): void {
   if (!n || worker) return;
   fxDraw(ctx);
   if (!held) fx.raf = requestAnimationFrame(fxLoop);
+}
+
+/**
+ * The clouds of a rainy or snowy sky, drawn on the particle surface under the drops (null
+ * for none). Before the surface first starts they wait for it: its start carries them.
+ */
+export function fxSky(sky: FxSky | null): void {
+  fx.sky = sky;
+  fx.drift = 0;
+  if (!ready) return;
+  if (sky) fx.band = $('sky')?.clientHeight ?? 0;
+  if (worker) post({ sky, band: fx.band });
+  else fxRedraw(ctx);
+}
+
+function skyShown(on: boolean): void {
+  if (fx.skyShown === on) return;
+  fx.skyShown = on;
+  if (worker) post({ skyShown: on });
+  else fxRedraw(ctx);
 }
 
 /**

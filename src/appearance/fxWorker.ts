@@ -1,8 +1,8 @@
-// Draws the rain and snow on the canvas the page handed over, at every display frame, off the
-// page's thread: a frame then costs the drawing alone, with no restyle, layout or paint of the
-// page, and goes straight to the compositor.
+// Draws the rain and snow, and the clouds they fall from, on the canvas the page handed over,
+// at every display frame, off the page's thread: a frame then costs the drawing alone, with
+// no restyle, layout or paint of the page, and goes straight to the compositor.
 
-import { fx, fxDraw, fxFrame, fxReset, fxSizeSurface, type Ctx2D, type FxMessage } from './particles.ts';
+import { fx, fxDraw, fxFrame, fxRedraw, fxReset, fxSizeSurface, type Ctx2D, type FxMessage } from './particles.ts';
 
 interface WorkerScope {
   onmessage: ((e: MessageEvent<FxMessage>) => void) | null;
@@ -42,14 +42,22 @@ scope.onmessage = (e) => {
     if (!visible) return stop();
     fx.last = 0;
     ask();
-  } else {
+  } else if ('kind' in m) {
     stop();
-    Object.assign(fx, { w: m.w, h: m.h, dpr: m.dpr, reduced: m.reduced });
+    Object.assign(fx, { w: m.w, h: m.h, dpr: m.dpr, reduced: m.reduced, band: m.band, sky: m.sky, skyShown: m.skyShown });
     const n = fxReset(m.kind, m.dark);
     if (n && surface) fxSizeSurface(surface, ctx);
     ctx?.clearRect(0, 0, fx.w, fx.h);
     if (!n) return;
     fxDraw(ctx);
     ask();
+  } else if ('skyShown' in m) {
+    fx.skyShown = m.skyShown;
+    fxRedraw(ctx);
+  } else {
+    fx.sky = m.sky;
+    fx.band = m.band;
+    fx.drift = 0;
+    fxRedraw(ctx);
   }
 };

@@ -1,5 +1,6 @@
-// The rain and snow themselves: the particles, their motion and their drawing. No page here:
-// the same code runs in the page or in the worker that draws the particles off its thread.
+// The rain and snow themselves: the particles, their motion and their drawing, and the
+// clouds of the sky they fall from. No page here: the same code runs in the page or in the
+// worker that draws the particles off its thread.
 
 export type FxKind = 'none' | 'rain' | 'snow';
 
@@ -13,6 +14,19 @@ export interface Particle {
   sway: number;
 }
 
+/**
+ * The clouds of a rainy or snowy sky. They are drawn on the particle surface, under the
+ * drops: a surface that is drawn anew at every display frame anyway then carries their drift
+ * too, where clouds of their own would have the compositor draw the page again at each of
+ * their steps. Places and sizes are in the sky drawing's units, as in sky.ts.
+ */
+export interface FxSky {
+  /** Each cloud's [x, y, scale]. */
+  at: readonly (readonly [number, number, number])[];
+  colour: string;
+  opacity: number;
+}
+
 export interface FxState {
   kind: FxKind;
   dark: boolean;
@@ -23,6 +37,13 @@ export interface FxState {
   raf: number | null;
   last: number;
   reduced: boolean;
+  sky: FxSky | null;
+  /** False while the ringing backdrop is up: the surface is over it then, the sky beneath. */
+  skyShown: boolean;
+  /** The sky band's height, in layout pixels from the frame's top. */
+  band: number;
+  /** Seconds of drift so far: a held surface goes on from where its clouds stood. */
+  drift: number;
 }
 
 /** The two-dimensional context of a canvas in the page or of one handed to a worker. */
@@ -33,7 +54,27 @@ export const STEP_MS = 16.67;
 export const MAX_STEPS = 3;
 export const REDUCED_K = 0.45;
 
-export const fx: FxState = { kind: 'none', dark: false, ps: [], w: 0, h: 0, dpr: 1, raf: null, last: 0, reduced: false };
+/** The sky drawing's frame, in its own units: it covers the band from its top right corner. */
+export const SKY_W = 420;
+export const SKY_H = 210;
+/** One cloud around its own origin: an ellipse [cx, cy, rx, ry] and circles [cx, cy, r]. */
+export const CLOUD_ELLIPSE = [0, 10, 40, 12] as const;
+export const CLOUD_CIRCLES: readonly (readonly [number, number, number])[] = [
+  [-15, 3, 14],
+  [8, -6, 19],
+  [27, 4, 12],
+];
+/**
+ * The drift of a cloud (the `.sky-cloud` animation in looks.css): each way in 16 s, eased in
+ * and out, from 6.19 % of its layer's width left to as much right; cloud i starts 3.1 × i s in.
+ */
+export const DRIFT_WAY_S = 16;
+export const DRIFT_SHARE = 0.0619;
+export const DRIFT_OFFSET_S = 3.1;
+
+const TAU = 6.283185307179586;
+
+export const fx: FxState = { kind: 'none', dark: false, ps: [], w: 0, h: 0, dpr: 1, raf: null, last: 0, reduced: false, sky: null, skyShown: true, band: 0, drift: 0 };
 
 let rnd: () => number = Math.random;
 
@@ -60,8 +101,32 @@ export function newP(initial: boolean, p: Particle = { x: 0, y: 0, len: 0, speed
   return p;
 }
 
-/** Advances every particle by `dt` steps of a sixtieth of a second. */
+/** The CSS `ease-in-out` curve, cubic-bezier(.42, 0, .58, 1), at `x` from 0 to 1. */
+export function easeInOut(x: number): number {
+  // x(u) rises with u, so halving finds u; 24 halvings are finer than a pixel's millionth.
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 24; i++) {
+    const u = (lo + hi) / 2;
+    const xu = u * (3 * (1 - u) * (1 - u) * 0.42 + 3 * (1 - u) * u * 0.58 + u * u);
+    if (xu < x) lo = u;
+    else hi = u;
+  }
+  const u = (lo + hi) / 2;
+  return u * u * (3 - 2 * u);
+}
+
+/** Cloud i's sideways offset, as a share of its layer's width, `t` seconds into the drift. */
+export function driftAt(i: number, t: number): number {
+  const c = (t + DRIFT_OFFSET_S * i) % (2 * DRIFT_WAY_S);
+  const way = c < DRIFT_WAY_S ? c / DRIFT_WAY_S : 2 - c / DRIFT_WAY_S;
+  return DRIFT_SHARE * (2 * easeInOut(way) - 1);
+}
+
+/** Advances every particle by `dt` steps of a sixtieth of a second, and the clouds' drift. */
 export function fxStep(dt: number): void {
+  // The clouds drift at their own pace with reduced motion too, as they do in the page.
+  fx.drift += (dt * STEP_MS) / 1000;
   const k = fx.reduced ? dt * REDUCED_K : dt;
   const { w, h, ps } = fx;
   const snow = fx.kind === 'snow';
@@ -82,10 +147,45 @@ export function fxStep(dt: number): void {
   }
 }
 
-/** Clears the surface and draws the particles. */
+/**
+ * The sky's clouds, as the page's sky would lay them out: the drawing scaled evenly to
+ * max(band width, SKY_W) pixels across, from the band's right edge, and cut at the band.
+ * Each cloud is one path filled once, so its parts overlap at the cloud's one opacity.
+ */
+function drawSky(c: Ctx2D): void {
+  const sky = fx.sky;
+  if (!sky || !fx.skyShown || !sky.at.length || fx.band <= 0) return;
+  const lw = Math.max(fx.w, SKY_W);
+  const k = lw / SKY_W;
+  const left = fx.w - lw;
+  const [ex, ey, rx, ry] = CLOUD_ELLIPSE;
+  c.save();
+  c.beginPath();
+  c.rect(0, 0, fx.w, fx.band);
+  c.clip();
+  c.fillStyle = sky.colour;
+  c.globalAlpha = sky.opacity;
+  for (let i = 0; i < sky.at.length; i++) {
+    const [x, y, scale] = sky.at[i];
+    const u = k * scale;
+    const ox = left + k * x + lw * driftAt(i, fx.drift);
+    const oy = k * y;
+    c.beginPath();
+    c.ellipse(ox + u * ex, oy + u * ey, u * rx, u * ry, 0, 0, TAU);
+    for (const [cx, cy, r] of CLOUD_CIRCLES) {
+      c.moveTo(ox + u * (cx + r), oy + u * cy);
+      c.arc(ox + u * cx, oy + u * cy, u * r, 0, TAU);
+    }
+    c.fill();
+  }
+  c.restore();
+}
+
+/** Clears the surface and draws the clouds, then the particles over them. */
 export function fxDraw(c: Ctx2D | null): void {
   if (!c) return;
   c.clearRect(0, 0, fx.w, fx.h);
+  drawSky(c);
   const ps = fx.ps;
   if (!ps.length) return;
   c.beginPath();
@@ -114,6 +214,11 @@ export function fxDraw(c: Ctx2D | null): void {
     c.strokeStyle = 'rgba(110, 140, 190, 0.55)';
     c.stroke();
   }
+}
+
+/** Draws a change at once on a surface with no frame on its way (a held one); a running one shows it at its next frame. */
+export function fxRedraw(c: Ctx2D | null): void {
+  if (fx.raf == null && fx.ps.length) fxDraw(c);
 }
 
 /** One frame's motion and drawing: steps by the time since the last frame, at most three. */
@@ -148,5 +253,7 @@ export function fxSizeSurface(surface: { width: number; height: number }, c: Ctx
 /** What the page tells the worker that draws its particles. */
 export type FxMessage =
   | { canvas: OffscreenCanvas }
-  | { kind: FxKind; dark: boolean; w: number; h: number; dpr: number; reduced: boolean }
-  | { visible: boolean };
+  | { kind: FxKind; dark: boolean; w: number; h: number; dpr: number; reduced: boolean; band: number; sky: FxSky | null; skyShown: boolean }
+  | { visible: boolean }
+  | { sky: FxSky | null; band: number }
+  | { skyShown: boolean };

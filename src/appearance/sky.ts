@@ -3,14 +3,18 @@
 // so its drift is a transform of a whole layer, which the compositor animates without
 // waking the page (an animated shape inside one drawing would repaint it every frame),
 // and it advances in small steps rather than every display frame (see `startDrift`).
+// In rain and snow the clouds are drawn on the particle surface instead (`skyClouds`).
 
 import { h, svg } from '../core/util.ts';
 import { afterNextFrame } from '../core/frame.ts';
+import { CLOUD_CIRCLES, CLOUD_ELLIPSE, DRIFT_OFFSET_S, SKY_H, SKY_W, type FxSky } from './particles.ts';
 
 export type SceneKey = 'morning' | 'day' | 'night';
 export type WxKey = 'sunny' | 'cloudy' | 'rain' | 'snow';
 
-const FRAME = 'viewBox="0 0 420 210" preserveAspectRatio="xMaxYMin slice" aria-hidden="true" focusable="false"';
+const FRAME = `viewBox="0 0 ${SKY_W} ${SKY_H}" preserveAspectRatio="xMaxYMin slice" aria-hidden="true" focusable="false"`;
+const [EX, EY, ERX, ERY] = CLOUD_ELLIPSE;
+const CLOUD_SHAPE = `<ellipse cx="${EX}" cy="${EY}" rx="${ERX}" ry="${ERY}"/>` + CLOUD_CIRCLES.map(([cx, cy, r]) => `<circle cx="${cx}" cy="${cy}" r="${r}"/>`).join('');
 
 const STARS: readonly (readonly [number, number, number])[] = [
   [40, 30, 1.6],
@@ -56,15 +60,13 @@ export function cloud(x: number, y: number, scale: number, colour: string, opaci
   layer.append(
     svg(
       `<svg ${FRAME}>` +
-        `<g transform="translate(${x} ${y}) scale(${scale})" fill="${colour}" opacity="${opacity}">` +
-        `<ellipse cx="0" cy="10" rx="40" ry="12"/><circle cx="-15" cy="3" r="14"/><circle cx="8" cy="-6" r="19"/><circle cx="27" cy="4" r="12"/>` +
-        `</g></svg>`,
+        `<g transform="translate(${x} ${y}) scale(${scale})" fill="${colour}" opacity="${opacity}">${CLOUD_SHAPE}</g></svg>`,
     ),
   );
   return layer;
 }
 
-function clouds(scene: SceneKey, wx: WxKey): { at: readonly CloudAt[]; colour: string; opacity: number } {
+function clouds(scene: SceneKey, wx: WxKey): FxSky {
   const night = scene === 'night';
   const opacity = night ? 0.92 : 0.95;
   switch (wx) {
@@ -123,7 +125,16 @@ export function driftHold(on: boolean): void {
   }
 }
 
-/** The sky drawing for a scene and a weather. */
+/**
+ * The clouds a rainy or snowy sky leaves to the particle surface (null in other weather): it
+ * is drawn at every display frame anyway, so their drift costs it nothing more, where their
+ * own layers would have the compositor draw the page again at each step.
+ */
+export function skyClouds(scene: SceneKey, wx: WxKey): FxSky | null {
+  return wx === 'rain' || wx === 'snow' ? clouds(scene, wx) : null;
+}
+
+/** The sky drawing for a scene and a weather: in rain and snow without its clouds (`skyClouds`). */
 export function skySVG(scene: SceneKey, wx: WxKey): HTMLElement {
   const night = scene === 'night';
   let still =
@@ -151,11 +162,7 @@ export function skySVG(scene: SceneKey, wx: WxKey): HTMLElement {
   if (night && (wx === 'sunny' || wx === 'cloudy')) {
     still += '<circle cx="338" cy="122" r="100" fill="url(#skyMoonGlow)"/><circle class="sky-moon" cx="338" cy="122" r="36" fill="#F3EBD3" mask="url(#skyMoonMask)"/>';
   }
-  const c = clouds(scene, wx);
-  return h(
-    'div',
-    { className: 'sky-art', dataset: { scene, wx } },
-    svg(`<svg class="sky-l" ${FRAME}>${still}</svg>`),
-    ...c.at.map(([x, y, s], i) => cloud(x, y, s, c.colour, c.opacity, 3.1 * i)),
-  );
+  const c = skyClouds(scene, wx) ? null : clouds(scene, wx);
+  const layers = c ? c.at.map(([x, y, s], i) => cloud(x, y, s, c.colour, c.opacity, DRIFT_OFFSET_S * i)) : [];
+  return h('div', { className: 'sky-art', dataset: { scene, wx } }, svg(`<svg class="sky-l" ${FRAME}>${still}</svg>`), ...layers);
 }

@@ -8,8 +8,8 @@ import { settings, onSetting } from '../core/state.ts';
 import { guard } from '../core/dbg.ts';
 import { now } from '../core/clock.ts';
 import { $ } from '../core/util.ts';
-import { skySVG, startDrift, type SceneKey, type WxKey } from './sky.ts';
-import { fxInit } from './fx.ts';
+import { skyClouds, skySVG, startDrift, type SceneKey, type WxKey } from './sky.ts';
+import { fxInit, fxSky } from './fx.ts';
 import { inkOn, surfaces, textShade } from './contrast.ts';
 
 export type { SceneKey, WxKey };
@@ -175,6 +175,7 @@ export function applyTheme(): void {
   if (sky && look.skyKey !== skyKey) {
     sky.replaceChildren(skySVG(look.scene, look.wx));
     startDrift(sky);
+    fxSky(skyClouds(look.scene, look.wx));
     sky.dataset.key = look.skyKey;
     skyKey = look.skyKey;
   }

@@ -89,6 +89,35 @@ const painted = (page: Page, belowY = 0) =>
     return n;
   }, belowY);
 
+/**
+ * The particle surface's colour and opacity [r, g, b, a] at a point of the sky drawing, in its
+ * 420 × 210 units: the drawing covers the band from its top right corner.
+ */
+const skyPixel = (page: Page, ux: number, uy: number) =>
+  page.evaluate(
+    ([ux, uy]) => {
+      const c = document.getElementById('fx') as HTMLCanvasElement;
+      const w = document.getElementById('phone')!.clientWidth;
+      const lw = Math.max(w, 420);
+      const k = c.width / w;
+      const copy = new OffscreenCanvas(c.width, c.height);
+      const x = copy.getContext('2d')!;
+      x.drawImage(c, 0, 0);
+      return Array.from(x.getImageData(Math.round((w - lw + (ux * lw) / 420) * k), Math.round(((uy * lw) / 420) * k), 1, 1).data);
+    },
+    [ux, uy],
+  );
+/** Whether the surface shows a cloud of `colour` (#RRGGBB) at each cloud's middle, where its drift keeps it; a drop passing over one may hide it. */
+const cloudsShown = async (page: Page, at: readonly (readonly [number, number, number])[], colour: string) => {
+  const want = [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16));
+  let shown = 0;
+  for (const [x, y, s] of at) {
+    const [r, g, b, a] = await skyPixel(page, x, y + 10 * s);
+    if (a > 200 && Math.max(Math.abs(r - want[0]), Math.abs(g - want[1]), Math.abs(b - want[2])) < 12) shown++;
+  }
+  return shown;
+};
+
 test.describe('palettes', () => {
   // [scene, weather, bg, ink, top stop of the sky, resolved]
   const PALETTES: [string, string, string, string, string, string][] = [
@@ -179,10 +208,12 @@ test.describe('sky', () => {
     expect(new Set(at.map((x) => x.toFixed(1))).size).toBe(6);
   });
 
-  test('rainy day: six grey clouds, no sun, no moon, light rain falling', async ({ page }) => {
+  test('rainy day: six grey clouds drawn under the rain on its own surface, no sun, no moon, light rain falling', async ({ page }) => {
     await boot(page, { scene: 'Day', wx: 'Rain' });
-    await expect(sky(page).locator('.sky-cloud g').first()).toHaveAttribute('fill', '#8F9AA5');
-    await expect(sky(page).locator('.sky-cloud')).toHaveCount(6);
+    // The surface is drawn at every frame anyway: layers of their own would have the page drawn again at each step.
+    await expect(sky(page).locator('.sky-cloud')).toHaveCount(0);
+    const SIX = [[60, 60, 1.1], [190, 92, 1.3], [320, 52, 1.1], [405, 104, 1], [120, 150, 1.2], [300, 140, 1.1]] as const;
+    await expect.poll(() => cloudsShown(page, SIX, '#8F9AA5')).toBeGreaterThanOrEqual(5);
     await expect(sky(page).locator('.sky-moon, .sky-sun')).toHaveCount(0);
     await expect(fx(page)).toBeVisible();
     await expect(fx(page)).toHaveAttribute('data-kind', 'rain');
@@ -228,7 +259,7 @@ test.describe('sky', () => {
         .evaluateAll((els) =>
           els.flatMap((e) => e.getAnimations().map((a) => [a.effect!.getTiming().easing, (a.effect as KeyframeEffect).getKeyframes()[0].easing])),
         );
-    await boot(page, { wx: 'Rain' }, '2026-03-02T18:59:30');
+    await boot(page, { wx: 'Cloudy' }, '2026-03-02T18:59:30');
     await page.clock.runFor(100); // stepped once the first frame is drawn
     expect(await timings()).toEqual(Array(6).fill(['steps(320)', 'ease-in-out']));
     await page.clock.runFor(61_000); // 19:00: the night sky replaces the day's
@@ -339,7 +370,7 @@ test.describe('particles', () => {
     await expect.poll(() => picture(page)).not.toBe(before);
   });
 
-  test('snow at night, drawn over the ringing backdrop while a ring is on', async ({ page }) => {
+  test('snow at night, drawn over the ringing backdrop while a ring is on, the sky\'s clouds left beneath it', async ({ page }) => {
     await bootApp(page, {
       time: '2026-03-02T22:00:20',
       tz,
@@ -353,6 +384,12 @@ test.describe('particles', () => {
     const z = await page.evaluate(() => ['rgBack', 'fx', 'ringScreen'].map((id) => Number(getComputedStyle(document.getElementById(id)!).zIndex)));
     expect(z[0]).toBeLessThan(z[1]);
     expect(z[1]).toBeLessThan(z[2]);
+    const THREE = [[80, 62, 1], [240, 84, 1.2], [360, 52, 1]] as const;
+    await expect.poll(() => painted(page)).toBeGreaterThan(0);
+    expect(await cloudsShown(page, THREE, '#2A3568')).toBe(0);
+    // Without the backdrop the clouds are drawn again, as the sky beneath would show them.
+    await page.evaluate(() => (document.getElementById('rgBack')!.hidden = true));
+    await expect.poll(() => cloudsShown(page, THREE, '#2A3568')).toBeGreaterThanOrEqual(2);
   });
 });
 

@@ -93,21 +93,24 @@ test('holds the wake lock, and asks for it again when the page is back in front'
   expect(await wakeHeld(page)).toBe(true);
 });
 
-test('the sky, the clouds, the particles and the mascots stand still while it is up', async ({ page }) => {
-  await boot(page, { time: '2026-12-24T23:00:00' });
-  const before = await beneath(page);
-  expect(before.length).toBeGreaterThan(0);
-  expect(before.every((s) => s === 'running')).toBe(true);
-  await openStand(page);
-  const held = await beneath(page);
-  expect(held.length).toBeGreaterThan(0);
-  expect(held.every((s) => s === 'paused')).toBe(true);
-  await expect(page.locator('#fx')).toHaveCSS('visibility', 'hidden');
-  await ns(page).click();
-  await ns(page).click();
-  await expect(ns(page)).toBeHidden();
-  expect((await beneath(page)).every((s) => s === 'running')).toBe(true);
-});
+// Cloudy: the clouds are layers of the sky; snowing: they are drawn with the flakes, on their surface.
+for (const wx of ['Cloudy', 'Snow']) {
+  test(`the sky, the clouds, the particles and the mascots stand still while it is up (${wx})`, async ({ page }) => {
+    await boot(page, { time: '2026-12-24T23:00:00', store: { mv_settings: { wx } } });
+    const before = await beneath(page);
+    expect(before.length).toBeGreaterThan(0);
+    expect(before.every((s) => s === 'running')).toBe(true);
+    await openStand(page);
+    const held = await beneath(page);
+    if (wx === 'Cloudy') expect(held.length).toBeGreaterThan(0);
+    expect(held.every((s) => s === 'paused')).toBe(true);
+    await expect(page.locator('#fx')).toHaveCSS('visibility', 'hidden');
+    await ns(page).click();
+    await ns(page).click();
+    await expect(ns(page)).toBeHidden();
+    expect((await beneath(page)).every((s) => s === 'running')).toBe(true);
+  });
+}
 
 test('a tap shows "Tap again to leave" for 3 s; a second tap within them leaves', async ({ page }) => {
   await boot(page);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { applyTheme, hexA, lookAt, resetTheme, sceneNow } from '../../src/appearance/theme.ts';
 import { fx, fxInit, fxStep, newP, setFxRandom } from '../../src/appearance/fx.ts';
-import { fxFrame } from '../../src/appearance/particles.ts';
+import { driftAt, fxDraw, fxFrame, type Ctx2D } from '../../src/appearance/particles.ts';
 import { settings } from '../../src/core/state.ts';
 import { setClock } from '../../src/core/clock.ts';
 
@@ -191,7 +191,7 @@ describe('applyTheme', () => {
 
 describe('particles', () => {
   beforeEach(() => {
-    Object.assign(fx, { kind: 'rain', dark: false, ps: [], w: 400, h: 800, reduced: false, last: 0, raf: null });
+    Object.assign(fx, { kind: 'rain', dark: false, ps: [], w: 400, h: 800, reduced: false, last: 0, raf: null, sky: null, skyShown: true, band: 0, drift: 0 });
   });
 
   // The ends of each range, at the lowest and (nearly) the highest random draw, on a frame of
@@ -257,6 +257,60 @@ describe('particles', () => {
     expect(y()).toBeCloseTo(30);
     fxFrame(1000 + 16.67 * 2 + 5000, null); // a long stall: three steps, no jump
     expect(y()).toBeCloseTo(60);
+  });
+
+  // [cloud, seconds of drift, its offset as a share of its layer's width]: the page's own
+  // clouds run 16 s each way, eased in and out, cloud k 3.1 × k s into its cycle.
+  it.each([
+    [0, 0, -0.0619],
+    [0, 4, -0.0619 + 0.1238 * 0.1291],
+    [0, 8, 0],
+    [0, 16, 0.0619],
+    [0, 24, 0],
+    [0, 32, -0.0619],
+    [0, 36, -0.0619 + 0.1238 * 0.1291],
+    [1, 32 - 3.1, -0.0619],
+    [5, 32 - 15.5, -0.0619],
+    [5, 16 - 15.5, 0.0619],
+  ])('cloud %i, %f s into the drift, is %f of its layer across', (i, t, share) => {
+    expect(driftAt(i, t)).toBeCloseTo(share, 4);
+  });
+
+  it('draws a rainy sky\'s clouds under the drops, cut at the band, and none while the ringing backdrop is over the sky', () => {
+    const calls: unknown[][] = [];
+    const c = new Proxy({} as Record<string, unknown>, {
+      get: (_t, k) => (...a: unknown[]) => void calls.push([k, ...a]),
+      set: (_t, k, v) => (calls.push(['=' + String(k), v]), true),
+    }) as unknown as Ctx2D;
+    Object.assign(fx, { w: 390, band: 210, sky: { at: [[60, 60, 1.1], [190, 92, 1.3]], colour: '#8F9AA5', opacity: 0.95 } });
+    fx.ps = [{ x: 100, y: 100, len: 10, speed: 10, phase: 0, sway: 0 }];
+    fxDraw(c);
+    const names = calls.map((x) => x[0]);
+    expect(names.indexOf('clip')).toBeLessThan(names.indexOf('fill'));
+    expect(names.lastIndexOf('fill')).toBeLessThan(names.indexOf('stroke'));
+    expect(calls.filter((x) => x[0] === 'fill')).toHaveLength(2); // one fill a cloud: its parts overlap at its one opacity
+    expect(calls.find((x) => x[0] === 'rect')).toEqual(['rect', 0, 0, 390, 210]);
+    expect(calls).toContainEqual(['=fillStyle', '#8F9AA5']);
+    expect(calls).toContainEqual(['=globalAlpha', 0.95]);
+    // A 390 px band: the drawing's 420 units across from its right edge, so 30 of them cut on
+    // the left; the first cloud 26 units left of its place at the start of its drift.
+    const [, x, y, rx, ry] = calls.find((x) => x[0] === 'ellipse') as number[];
+    expect([x, y, rx, ry].map((v) => Math.round(v * 10) / 10)).toEqual([4, 71, 44, 13.2]);
+
+    calls.length = 0;
+    fx.skyShown = false;
+    fxDraw(c);
+    expect(calls.filter((x) => x[0] === 'fill' || x[0] === 'ellipse')).toEqual([]);
+    expect(calls.map((x) => x[0])).toContain('stroke');
+  });
+
+  it('drifts the clouds by the time of the frames, with reduced motion at their own pace', () => {
+    fx.reduced = true;
+    fxStep(60);
+    expect(fx.drift).toBeCloseTo(1.0002, 4);
+    fxFrame(1000, null);
+    fxFrame(1000 + 16.67, null);
+    expect(fx.drift).toBeCloseTo(1.0002 + 2 * 0.01667, 4);
   });
 
   it('makes no particles and asks for no frame without rain or snow', () => {
