@@ -13,7 +13,7 @@ import { setupSplash, openFirstRun, wireFirstRunSettings } from './firstrun/inde
 import { paintFb, setEnvProbes, wireFeedbackSettings, loadFeedback } from './feedback/index.ts';
 import { applyTheme } from './appearance/index.ts';
 import { renderAlarms, wireAlarmList, wireEditor, openEdit, loadEditor } from './alarms/index.ts';
-import { wireAudio, updateArm, paintSnd, audioStateName, wakeLockState } from './sound/index.ts';
+import { wireAudio, updateArm, paintSnd, audioStateName, wakeLockState, loadSoundSheet } from './sound/index.ts';
 import { tickClock, renderSleepIfShown, wireTimer, wireSleep, loadGuides } from './tools/index.ts';
 import { renderEvent, wireEventSettings, loadArt, loadEvSheets } from './events/index.ts';
 import { startNfc, wireBoxes, renderDevs, onReaderChange } from './nfc/index.ts';
@@ -33,7 +33,7 @@ export const FIRST_SYNC_MS = 2500;
 export const LAZY_PARTS_MS = 3000;
 
 function loadLazyParts(): void {
-  for (const load of [loadDict, loadArt, loadGuides, loadFeedback, loadEditor, loadCheck, loadEvSheets]) void load().catch(() => {});
+  for (const load of [loadDict, loadArt, loadGuides, loadFeedback, loadEditor, loadCheck, loadEvSheets, loadSoundSheet]) void load().catch(() => {});
 }
 
 /** What a change of language redraws, in this order. */

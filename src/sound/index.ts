@@ -35,7 +35,7 @@ export {
   pulse,
 } from './engine.ts';
 export { VOICES, SOUNDS, LOUD } from './voices.ts';
-export { paintSnd, openSound } from './picker.ts';
+export { paintSnd, openSound, loadSoundSheet } from './picker.ts';
 
 let wired = false;
 
