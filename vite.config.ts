@@ -102,24 +102,6 @@ function versionInPage(): Plugin {
   };
 }
 
-/** The first screen's script asks the engine to compile all its functions while the file
- * streams in, on the loader's own thread: the start-up pass calls nearly all of them, and
- * compiling each at its first call was half the pass's time on the page's thread. The
- * comment has to be the file's first line, ahead of any code. */
-function compileAtLoad(): Plugin {
-  const HINT = '//# allFunctionsCalledOnLoad\n';
-  return {
-    name: 'mv-compile-at-load',
-    apply: 'build',
-    generateBundle: {
-      order: 'post',
-      handler(_options, bundle) {
-        for (const file of Object.values(bundle)) if (file.type === 'chunk' && file.isEntry && !file.code.startsWith(HINT)) file.code = HINT + file.code;
-      },
-    },
-  };
-}
-
 /** Every text file of the build also gets its compressed copies (see scripts/precompress.ts).
  * This runs last, once the service worker's own files are written too. */
 function precompress(): Plugin {
@@ -211,7 +193,6 @@ export default defineConfig({
         skipWaiting: false,
       },
     }),
-    compileAtLoad(),
     precompress(),
     servePrecompressed(),
   ],

@@ -31,15 +31,6 @@ test('each text file of the build has compressed copies that hold it, and binary
   }
 });
 
-test('the page\'s own script opens with the hint to compile it while it loads; the parts loaded later do not', () => {
-  const page = readFileSync(join(OUT, 'index.html'), 'utf8');
-  const main = /<script type="module"[^>]*src="\.\/([^"]+)"/.exec(page)?.[1];
-  expect(main).toMatch(/^assets\/index-[\w-]+\.js$/);
-  // Only comments may come before it: a line of code ahead would make the engine ignore it.
-  expect(readFileSync(join(OUT, main!), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
-  for (const f of files(OUT).filter((f) => f.endsWith('.js') && f !== main)) expect(readFileSync(join(OUT, f), 'utf8'), f).not.toContain('allFunctionsCalledOnLoad');
-});
-
 test('the preview server sends the compressed copy the browser can read', async ({ request }) => {
   for (const [accept, encoding] of [['br, gzip', 'br'], ['gzip', 'gzip']]) {
     const res = await request.get('./', { headers: { 'Accept-Encoding': accept } });
