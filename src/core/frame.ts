@@ -61,6 +61,24 @@ export function startAfterFirstFrame(start: () => void, signs: FrameSigns = brow
   if (done) for (const s of stops) s(); // started from within one of the calls above
 }
 
+/**
+ * Runs `fn` in a task of its own, queued now as a message the page sends itself (no timer's
+ * delay or clamping); returns a function that stops it.
+ */
+function postTask(fn: () => void): () => void {
+  const ch = new MessageChannel();
+  const stop = () => {
+    ch.port1.onmessage = null;
+    ch.port1.close();
+  };
+  ch.port1.onmessage = () => {
+    stop();
+    fn();
+  };
+  ch.port2.postMessage(0);
+  return stop;
+}
+
 function browserSigns(): FrameSigns {
   return {
     shown: () => typeof document === 'undefined' || document.visibilityState !== 'hidden',
@@ -77,13 +95,11 @@ function browserSigns(): FrameSigns {
       // soon as that frame is drawn; the paint entry comes a little later, but it also comes
       // where the frame callbacks are held back (a test's fake clock holds them too).
       if (typeof requestAnimationFrame === 'function' && typeof MessageChannel === 'function') {
-        const ch = new MessageChannel();
-        ch.port1.onmessage = () => fn();
-        const raf = requestAnimationFrame(() => ch.port2.postMessage(0));
+        let stopTask = () => {};
+        const raf = requestAnimationFrame(() => (stopTask = postTask(fn)));
         stops.push(() => {
           cancelAnimationFrame(raf);
-          ch.port1.onmessage = null;
-          ch.port1.close();
+          stopTask();
         });
       }
       if (typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes?.includes('paint')) {
@@ -105,16 +121,8 @@ function browserSigns(): FrameSigns {
       return () => document.removeEventListener('visibilitychange', on);
     },
     nextTask: (fn) => {
-      if (typeof MessageChannel !== 'function') {
-        fn();
-        return;
-      }
-      const ch = new MessageChannel();
-      ch.port1.onmessage = () => {
-        ch.port1.close();
-        fn();
-      };
-      ch.port2.postMessage(0);
+      if (typeof MessageChannel === 'function') postTask(fn);
+      else fn();
     },
   };
 }
@@ -130,16 +138,16 @@ export function afterNextFrame(fn: () => void): void {
     return;
   }
   let done = false;
-  const ch = new MessageChannel();
+  let stopTask = () => {};
   const go = () => {
     if (done) return;
     done = true;
-    ch.port1.onmessage = null;
-    ch.port1.close();
+    stopTask();
     cancel(id);
     fn();
   };
-  ch.port1.onmessage = go;
-  requestAnimationFrame(() => ch.port2.postMessage(0));
+  requestAnimationFrame(() => {
+    if (!done) stopTask = postTask(go);
+  });
   const id = later(go, FIRST_FRAME_WAIT_MS);
 }
