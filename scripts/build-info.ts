@@ -4,6 +4,7 @@
 // and the tests read them from here and from the built page, never typed out by hand.
 
 import { readFileSync } from 'node:fs';
+import { paletteShades } from '../src/appearance/palettes.ts';
 
 export const VERSION: string = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')).version;
 
@@ -22,7 +23,8 @@ export function buildId(date: string = buildDate(), version: string = VERSION): 
 /** The identifier's form for this release, whatever the day. */
 export const BUILD_ID_FORM = new RegExp(`^MVK-\\d{4}-\\d{2}-\\d{2}-${VERSION.replace(/\./g, '\\.')}$`);
 
-/** What the app's code reads as constants of the build. */
+/** What the app's code reads as constants of the build: besides the release and the build,
+ * the palettes' text shades, worked out here once rather than at every start. */
 export function buildDefines(id: string = buildId()): Record<string, string> {
-  return { __MV_VERSION__: JSON.stringify(VERSION), __MV_BUILD__: JSON.stringify(id) };
+  return { __MV_VERSION__: JSON.stringify(VERSION), __MV_BUILD__: JSON.stringify(id), __MV_SHADES__: JSON.stringify(paletteShades()) };
 }

@@ -4,6 +4,8 @@
 declare const __MV_VERSION__: string;
 /** The build identifier, MVK-YYYY-MM-DD-<release>, fixed when the app is built. */
 declare const __MV_BUILD__: string;
+/** The text shades of each palette, worked out when the app is built (appearance/palettes.ts). */
+declare const __MV_SHADES__: import('./appearance/palettes.ts').PaletteShades;
 
 // Settings of the build (README, "Build settings").
 interface ImportMetaEnv {

@@ -85,9 +85,10 @@ function fromHsl(h: number, s: number, l: number): Rgba {
 /**
  * The shade of `color` for text on every one of `behind` (opaque colours): the colour itself
  * when it reaches `target` on all of them, else the same hue and saturation made just as
- * much deeper (on light surfaces) or lighter (on dark ones) as it takes. It runs in the
- * start-up pass for every shade of the look: the surfaces' luminances are worked out once,
- * and each tried shade is rounded as its hex form would be rather than written and read back.
+ * much deeper (on light surfaces) or lighter (on dark ones) as it takes. The build runs it for
+ * the palettes' own colours (palettes.ts) and the look for a picked accent: the surfaces'
+ * luminances are worked out once, and each tried shade is rounded as its hex form would be
+ * rather than written and read back.
  */
 export function textShade(color: string, behind: readonly Rgba[], target: number = TEXT_CONTRAST): string {
   const c = parseColor(color);

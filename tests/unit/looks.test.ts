@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { applyTheme, hexA, lookAt, resetTheme, sceneNow } from '../../src/appearance/theme.ts';
+import { applyTheme, hexA, lookAt, PAL, resetTheme, sceneNow } from '../../src/appearance/theme.ts';
+import { surfaces, textShade } from '../../src/appearance/contrast.ts';
 import { fx, fxInit, fxStep, newP, setFxRandom } from '../../src/appearance/fx.ts';
 import { driftAt, fxDraw, fxFrame, type Ctx2D } from '../../src/appearance/particles.ts';
 import { settings } from '../../src/core/state.ts';
@@ -105,6 +106,25 @@ describe('lookAt', () => {
     expect([v['--bg'], v['--card'], v['--card2'], v['--ink'], v['--mute'], v['--off']]).toEqual([bg, card, card2, ink, mute, off].map(css));
     expect(v['--sky']).toBe(`linear-gradient(180deg, ${sky})`);
     expect(v['--rg']).toBe(`linear-gradient(180deg, ${rg})`);
+  });
+
+  // The shades of the app's own colours come worked out by the build: on every palette, and
+  // with the default accent in any case or a picked one, they are what the contrast rule gives.
+  it.each(PALETTES.map(([scene, wx]) => [scene, wx]))('the %s %s text shades are the contrast rule\'s', (scene, wx) => {
+    Object.assign(settings, { theme: 'Auto', scene: scene[0].toUpperCase() + scene.slice(1), wx: wx[0].toUpperCase() + wx.slice(1) });
+    const p = PAL[scene as 'day'][wx as 'rain'];
+    const behind = surfaces(p.bg, p.card, p.card2);
+    for (const accent of ['#F26B4A', '#f26b4a', '#6F68D8', '#F9B33F']) {
+      settings.accent = accent;
+      const v = lookAt(t).vars;
+      expect([v['--accent-text'], v['--amber-text'], v['--coral-text'], v['--green-text'], v['--mute2']]).toEqual([
+        textShade(accent, behind),
+        textShade('#F9B33F', behind),
+        textShade('#F26B4A', behind),
+        textShade('#2C9A62', behind),
+        textShade(p.mute, behind.slice(2)),
+      ]);
+    }
   });
 
   it('sets the night-only colours and the separator line from the palette', () => {
