@@ -120,7 +120,9 @@ test('alarm list with 1,000 alarms: redraw and scroll', async ({ page }) => {
   // Scrolling: the list is scrolled top to bottom and back a step each frame, as a fling
   // does. For each frame: the time from its start to the moment its work on the main thread
   // is done (style, layout and paint of the newly shown cards included), and the gap between
-  // frames, which tells a dropped frame.
+  // frames, which tells a dropped frame. A frame starts with its scroll events, before its
+  // animation callbacks: the whole frame is timed from the first of them, and the step's
+  // own part from its callback, as before.
   const frames = await page.evaluate(async () => {
     const main = document.getElementById('main')!;
     const gaps: number[] = [];
@@ -130,9 +132,18 @@ test('alarm list with 1,000 alarms: redraw and scroll', async ({ page }) => {
       for (const e of l.getEntries()) long.push(e.duration);
     }).observe({ type: 'long-animation-frame' as any });
     const max = main.scrollHeight - main.clientHeight;
+    const whole: number[] = [];
     const ch = new MessageChannel();
     let frameStart = 0;
-    ch.port1.onmessage = () => work.push(performance.now() - frameStart);
+    let firstEvent = 0;
+    // A capturing listener on the window hears an area's scroll before the area's own listeners.
+    addEventListener('scroll', () => (firstEvent ||= performance.now()), { capture: true, passive: true });
+    ch.port1.onmessage = () => {
+      const t = performance.now();
+      work.push(t - frameStart);
+      whole.push(t - Math.min(frameStart, firstEvent || frameStart));
+      firstEvent = 0;
+    };
     let last = 0;
     await new Promise<void>((done) => {
       let pos = 0;
@@ -151,12 +162,13 @@ test('alarm list with 1,000 alarms: redraw and scroll', async ({ page }) => {
       };
       requestAnimationFrame(step);
     });
-    return { gaps, work, long, max };
+    return { gaps, work, whole, long, max };
   });
-  const { gaps, work } = frames;
+  const { gaps, work, whole } = frames;
   report(`alarm list 1,000 alarms, scroll (${gaps.length} frames over ${Math.round(frames.max)} px and back), frame work median`, median(work), 'ms');
   report('alarm list 1,000 alarms, scroll, frame work p99', pct(work, 99), 'ms');
   report('alarm list 1,000 alarms, scroll, frame work longest', Math.max(...work), 'ms', '<= 16 ms');
+  report('alarm list 1,000 alarms, scroll, whole frame from its scroll events, median / p99 / longest', [median(whole), pct(whole, 99), Math.max(...whole)].map((x) => x.toFixed(1)).join(' / '), 'ms', '<= 16 ms');
   report('alarm list 1,000 alarms, scroll, frame gap median', median(gaps), 'ms');
   report('alarm list 1,000 alarms, scroll, frame gaps over 20 ms', gaps.filter((g) => g > 20).length, 'frames');
   report('alarm list 1,000 alarms, scroll, long animation frames (over 50 ms)', frames.long.length, 'frames');
