@@ -1,8 +1,8 @@
 // The twelve palettes, one for each scene and weather, and the shades that text in the app's
 // fixed colours takes on each of them. The shades are worked out from the palette by the
 // contrast rule (contrast.ts), and only once, when the app is built: they are the same at
-// every start, and the start-up pass need not search for them again (vite.config.ts,
-// `define`). A colour the user picks, the accent, still gets its shade when it is applied.
+// every start, and the start-up pass need not search for them again (`buildDefines` in
+// scripts/build-info.ts). A colour the user picks, the accent, gets its shade when applied.
 
 import { surfaces, textShade } from './contrast.ts';
 import type { SceneKey, WxKey } from './sky.ts';
