@@ -74,13 +74,15 @@ function splashInPage(): Plugin {
 }
 
 /** The security policy goes first into the page's head, so it is in force before the parser
- * meets any script, style or address of the page (the comment that marks its place goes). */
+ * meets any script, style or address of the page (the comment that marks its place goes).
+ * It runs before the other transforms: the development server puts its own script at the
+ * top of the head, where it would hide the comment's place. */
 function policyInPage(): Plugin {
   const MARK = /<head>\s*<!--[^>]*security policy[^>]*-->/;
   return {
     name: 'mv-policy-in-page',
     transformIndexHtml: {
-      order: 'post',
+      order: 'pre',
       handler(html) {
         if (!MARK.test(html)) throw new Error("index.html: the security policy's place in the head is missing");
         // The built page names its build too, for a server or a test that reads the markup.

@@ -1,11 +1,12 @@
 // How the build goes out: every text file has compressed copies beside it that hold exactly
 // that file (a copy made before the file's last write would send an old version), and the
-// preview server sends them.
+// preview server sends them. And the development server of the README's serve command
+// sends the page too.
 import { test, expect } from '@playwright/test';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { HEADER_POLICY, PAGE_POLICY } from '../../src/core/policy.ts';
+import { HEADER_POLICY, PAGE_POLICY, policyTag } from '../../src/core/policy.ts';
 
 const OUT = process.env.MV_OUT || 'dist';
 
@@ -55,4 +56,21 @@ test('the README gives nginx and Caddy the very header the preview server sends'
   const caddy = /header Content-Security-Policy "([^"]+)"/.exec(readme)?.[1];
   expect(nginx).toBe(HEADER_POLICY);
   expect(caddy).toBe(HEADER_POLICY);
+});
+
+test('the development server (the README\'s serve command) sends the page, its policy in the head', async () => {
+  // Its own script goes into the head first, so the build's place for the policy is found
+  // before the server adds it.
+  const { createServer } = await import('vite');
+  const server = await createServer({ server: { host: '127.0.0.1', port: 0 }, logLevel: 'silent' });
+  try {
+    await server.listen();
+    const res = await fetch(server.resolvedUrls!.local[0]);
+    expect(res.status).toBe(200);
+    const html = await res.text();
+    expect(html).toContain(policyTag());
+    expect(html).toContain('<div id="phone"');
+  } finally {
+    await server.close();
+  }
 });
