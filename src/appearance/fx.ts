@@ -151,13 +151,13 @@ export function fxInit(kind: FxKind, dark: boolean): void {
 
 /**
  * The clouds of a rainy or snowy sky, drawn on the particle surface under the drops (null
- * for none). Before the surface first starts they wait for it: its start carries them.
+ * for none). Before the surface first starts they wait for it: its start carries them. The
+ * band's height is the one `fxSize` measured: a new sky drawing does not change it.
  */
 export function fxSky(sky: FxSky | null): void {
   fx.sky = sky;
   fx.drift = 0;
   if (!ready) return;
-  if (sky) fx.band = $('sky')?.clientHeight ?? 0;
   if (worker) post({ sky, band: fx.band });
   else fxRedraw(ctx);
 }
