@@ -125,13 +125,16 @@ export function driftHold(on: boolean): void {
   }
 }
 
+/** Rain and snow: the weathers whose clouds are drawn on the particle surface. */
+const onSurface = (wx: WxKey) => wx === 'rain' || wx === 'snow';
+
 /**
  * The clouds a rainy or snowy sky leaves to the particle surface (null in other weather): it
  * is drawn at every display frame anyway, so their drift costs it nothing more, where their
  * own layers would have the compositor draw the page again at each step.
  */
 export function skyClouds(scene: SceneKey, wx: WxKey): FxSky | null {
-  return wx === 'rain' || wx === 'snow' ? clouds(scene, wx) : null;
+  return onSurface(wx) ? clouds(scene, wx) : null;
 }
 
 /** The sky drawing for a scene and a weather: in rain and snow without its clouds (`skyClouds`). */
@@ -162,7 +165,7 @@ export function skySVG(scene: SceneKey, wx: WxKey): HTMLElement {
   if (night && (wx === 'sunny' || wx === 'cloudy')) {
     still += '<circle cx="338" cy="122" r="100" fill="url(#skyMoonGlow)"/><circle class="sky-moon" cx="338" cy="122" r="36" fill="#F3EBD3" mask="url(#skyMoonMask)"/>';
   }
-  const c = skyClouds(scene, wx) ? null : clouds(scene, wx);
+  const c = onSurface(wx) ? null : clouds(scene, wx);
   const layers = c ? c.at.map(([x, y, s], i) => cloud(x, y, s, c.colour, c.opacity, DRIFT_OFFSET_S * i)) : [];
   return h('div', { className: 'sky-art', dataset: { scene, wx } }, svg(`<svg class="sky-l" ${FRAME}>${still}</svg>`), ...layers);
 }
