@@ -23,7 +23,9 @@ export function privacyUrl(raw: unknown): string {
       return PRIVACY_DEFAULT;
     }
   }
-  // A path: whatever it says, it must stay on the app's own origin.
+  // A path: whatever it says, it must stay on the app's own origin. It is resolved against a
+  // stand-in for that origin, under a name reserved never to exist (".invalid"); nothing is
+  // ever asked of it, and the path is returned as written.
   try {
     const base = 'https://app.invalid/dir/';
     return !s.startsWith('//') && new URL(s, base).origin === new URL(base).origin ? s : PRIVACY_DEFAULT;
