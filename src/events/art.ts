@@ -1,7 +1,8 @@
 // The mascot drawings: one per art key, in a 120 × 100 frame, as fixed markup of the
 // build. The only values that enter the markup are numbers (candles lit, a year), never
-// user text. The motion lives in events.css (classes ev-flick, ev-bob, …).
+// user text. The motion lives in art.css (classes ev-flick, ev-bob, …).
 
+import './art.css';
 import { svg } from '../core/util.ts';
 
 const CORAL = '#F26B4A';
@@ -24,7 +25,7 @@ export function flameAt(x: number, y: number, s = 1): string {
   const p = (dx: number, dy: number) => `${n(x + dx * s)} ${n(y + dy * s)}`;
   return (
     `<circle cx="${n(x)}" cy="${n(y - 6 * s)}" r="${n(7.5 * s)}" fill="${AMBER}" opacity="0.3"/>` +
-    `<g class="ev-flick"><path d="M${p(0, 0)} C${p(-4.2, -1.5)} ${p(-4, -8)} ${p(0, -14)} C${p(4, -8)} ${p(4.2, -1.5)} ${p(0, 0)} Z" fill="${AMBER}"/>` +
+    `<g class="ev-flick" data-o="${n(x)} ${n(y)}"><path d="M${p(0, 0)} C${p(-4.2, -1.5)} ${p(-4, -8)} ${p(0, -14)} C${p(4, -8)} ${p(4.2, -1.5)} ${p(0, 0)} Z" fill="${AMBER}"/>` +
     `<path d="M${p(0, -1)} C${p(-2, -2)} ${p(-2, -6)} ${p(0, -8.5)} C${p(2, -6)} ${p(2, -2)} ${p(0, -1)} Z" fill="${CREAM}"/></g>`
   );
 }
@@ -56,7 +57,7 @@ function burst(cx: number, cy: number, color: string, delay: number): string {
     const a = (i * 30 * Math.PI) / 180;
     rays += `<line x1="${n(cx + Math.cos(a) * 4)}" y1="${n(cy + Math.sin(a) * 4)}" x2="${n(cx + Math.cos(a) * 15)}" y2="${n(cy + Math.sin(a) * 15)}"/>`;
   }
-  return `<g class="ev-burst" style="animation-delay:${delay}s" stroke="${color}" stroke-width="2.4" stroke-linecap="round">${rays}<circle cx="${cx}" cy="${cy}" r="1.6" fill="${color}" stroke="none"/></g>`;
+  return `<g class="ev-burst" data-o="${cx} ${cy}" style="animation-delay:${delay}s" stroke="${color}" stroke-width="2.4" stroke-linecap="round">${rays}<circle cx="${cx}" cy="${cy}" r="1.6" fill="${color}" stroke="none"/></g>`;
 }
 
 type Art = (lit: number, year: number) => string;
@@ -142,7 +143,7 @@ export const ART: Readonly<Record<string, Art>> = {
     sparkle(14, 16, 0.6, CREAM, 'ev-twk') +
     sparkle(56, 10, 0.5, AMBER, 'ev-twk ev-d1') +
     sparkle(108, 14, 0.6, CREAM, 'ev-twk ev-d2') +
-    `<g class="ev-fly">` +
+    `<g class="ev-fly" data-o="63.3 55.48">` +
     // reindeer
     `<path d="M84 68 L80 82 M90 68 L90 82 M100 66 L104 80 M96 67 L96 82" stroke="${BROWN2}" stroke-width="2.4" stroke-linecap="round"/>` +
     `<ellipse cx="92" cy="62" rx="14" ry="8" fill="${BROWN}"/>` +
@@ -222,14 +223,14 @@ export const ART: Readonly<Record<string, Art>> = {
     }
     return (
       `<g class="ev-bob">${leaves}${daisies}</g>` +
-      `<g class="ev-flick"><path d="M60 92 C48 88 50 76 56 70 C56 76 60 78 60 72 C60 66 64 62 66 60 C66 68 74 74 70 84 C68 90 64 92 60 92 Z" fill="${CORAL}"/>` +
+      `<g class="ev-flick" data-o="61.17 92"><path d="M60 92 C48 88 50 76 56 70 C56 76 60 78 60 72 C60 66 64 62 66 60 C66 68 74 74 70 84 C68 90 64 92 60 92 Z" fill="${CORAL}"/>` +
       `<path d="M60 92 C54 88 56 82 58 79 C60 82 62 80 62 77 C66 81 66 90 60 92 Z" fill="${AMBER}"/></g>` +
       `<path d="M44 96 L76 86 M44 86 L76 96" stroke="${BROWN}" stroke-width="5" stroke-linecap="round"/>`
     );
   },
 
   halloween: () =>
-    `<g class="ev-flap"><path d="M96 22 Q90 14 82 16 Q84 20 80 24 Q86 22 89 26 Q92 22 96 24 Q100 22 103 26 Q106 22 112 24 Q108 20 110 16 Q102 14 96 22 Z" fill="${NAVY}"/></g>` +
+    `<g class="ev-flap" data-o="96 20.8"><path d="M96 22 Q90 14 82 16 Q84 20 80 24 Q86 22 89 26 Q92 22 96 24 Q100 22 103 26 Q106 22 112 24 Q108 20 110 16 Q102 14 96 22 Z" fill="${NAVY}"/></g>` +
     `<g class="ev-bob">` +
     `<rect x="57" y="34" width="6" height="10" rx="2" fill="${G1}"/>` +
     `<ellipse cx="44" cy="66" rx="18" ry="22" fill="${PUMPKIN}"/>` +
@@ -252,25 +253,89 @@ export const ART: Readonly<Record<string, Art>> = {
   independence: () =>
     `<rect x="20" y="14" width="4" height="82" rx="2" fill="${CREAM}" stroke="${NAVY}" stroke-opacity="0.25"/>` +
     `<circle cx="22" cy="12" r="4" fill="${AMBER}"/>` +
-    `<g class="ev-wave"><rect x="24" y="18" width="74" height="46" fill="${CARMINE}"/><rect x="24" y="36.4" width="74" height="9.2" fill="#FFFFFF"/></g>` +
+    `<g class="ev-wave" data-o="24 41"><rect x="24" y="18" width="74" height="46" fill="${CARMINE}"/><rect x="24" y="36.4" width="74" height="9.2" fill="#FFFFFF"/></g>` +
     sparkle(106, 14, 0.8, AMBER, 'ev-twk') +
     sparkle(108, 78, 0.7, CREAM, 'ev-twk ev-d1'),
 };
 
-/** The drawing of one art key; an unknown key gives an empty frame, never an error. */
 // Each drawing is read from its markup once and copied after that: the event list draws the
 // same few drawings hundreds of times, and a copy costs a fraction of a parse.
-const drawn = new Map<string, SVGSVGElement>();
+const drawn = new Map<string, Element>();
 
-export function artSvg(key: string, lit = 0, year = 0, cls = ''): SVGSVGElement {
-  const draw = Object.hasOwn(ART, key) ? ART[key] : null;
-  const l = Math.max(0, Math.min(4, Math.trunc(lit) || 0));
-  const memo = `${draw ? key : ''}|${l}|${year}|${cls}`;
+function memoised(memo: string, build: () => Element): Element {
   let el = drawn.get(memo);
   if (!el) {
-    const inner = draw ? draw(l, year) : '';
-    el = svg(`<svg class="ev-art${cls ? ' ' + cls : ''}" viewBox="0 0 120 100" aria-hidden="true" focusable="false" data-art="${draw ? key : ''}">${inner}</svg>`);
+    el = build();
     drawn.set(memo, el);
   }
-  return el.cloneNode(true) as SVGSVGElement;
+  return el.cloneNode(true) as Element;
+}
+
+/** The drawing of one art key; an unknown key gives an empty frame, never an error. */
+function drawing(key: string, lit: number, year: number, cls: string): SVGSVGElement {
+  const draw = Object.hasOwn(ART, key) ? ART[key] : null;
+  const inner = draw ? draw(lit, year) : '';
+  return svg(`<svg class="ev-art${cls ? ' ' + cls : ''}" viewBox="0 0 120 100" aria-hidden="true" focusable="false" data-art="${draw ? key : ''}">${inner}</svg>`);
+}
+
+const litOf = (lit: number) => Math.max(0, Math.min(4, Math.trunc(lit) || 0));
+const keyOf = (key: string) => (Object.hasOwn(ART, key) ? key : '');
+
+/** One drawing as a single vector image: the small form, as the event list shows it by the hundred. */
+export function artSvg(key: string, lit = 0, year = 0, cls = ''): SVGSVGElement {
+  const l = litOf(lit);
+  return memoised(`${keyOf(key)}|${l}|${year}|${cls}`, () => drawing(key, l, year, cls)) as SVGSVGElement;
+}
+
+const SVG_NS = 'http://www.w3.org/2000/svg';
+/** The classes that set a part of a drawing in motion. */
+const MOVES = /(^|\s)ev-(flick|bob|fly|burst|wave|flap|twk)(\s|$)/;
+
+/**
+ * A drawing as a stack of layers: every moving part in a layer of its own, and each run of
+ * still parts between them in one layer. This browser moves a part inside a vector image on
+ * the page's thread, restyling and laying out the drawing at every display frame for as long
+ * as it shows; a whole layer it moves on the compositor, so the page's thread does nothing
+ * for the motion. Each layer is the drawing's own 120 × 100 frame, so a part moves and turns
+ * about the same point as in the single image: the part's `data-o`, in the frame's units.
+ */
+function layered(src: SVGSVGElement): HTMLElement {
+  const box = document.createElement('span');
+  box.className = `${src.getAttribute('class')} ev-layers`;
+  box.setAttribute('aria-hidden', 'true');
+  box.setAttribute('data-art', src.getAttribute('data-art') ?? '');
+  const layer = (cls: string): SVGSVGElement => {
+    const l = document.createElementNS(SVG_NS, 'svg');
+    l.setAttribute('class', cls ? 'ev-l ' + cls : 'ev-l');
+    l.setAttribute('viewBox', '0 0 120 100');
+    l.setAttribute('focusable', 'false');
+    box.append(l);
+    return l;
+  };
+  let still: SVGSVGElement | null = null;
+  for (const part of [...src.children]) {
+    const cls = part.getAttribute('class') ?? '';
+    if (!MOVES.test(cls)) {
+      (still ??= layer('')).append(part);
+      continue;
+    }
+    still = null;
+    const l = layer(cls);
+    part.removeAttribute('class');
+    const style = part.getAttribute('style');
+    if (style) {
+      l.setAttribute('style', style);
+      part.removeAttribute('style');
+    }
+    const [x, y] = (part.getAttribute('data-o') ?? '').split(' ').map(Number);
+    if (Number.isFinite(x) && Number.isFinite(y)) l.style.transformOrigin = `${+(x / 1.2).toFixed(3)}% ${y}%`;
+    l.append(part);
+  }
+  return box;
+}
+
+/** One drawing as the cards, the ringing screen and the done screen show it: moved on the compositor (`layered`). */
+export function artLayers(key: string, lit = 0, year = 0): HTMLElement {
+  const l = litOf(lit);
+  return memoised(`${keyOf(key)}|${l}|${year}|layers`, () => layered(drawing(key, l, year, ''))) as HTMLElement;
 }

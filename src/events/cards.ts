@@ -9,14 +9,14 @@ import { addSettingsSection, settingsLink, settingsRow } from '../core/rows.ts';
 import { $, h, L } from '../core/util.ts';
 import { allEvents, currentEvents, previewSet, type ChosenEvent, type EventRec, type Pair } from './calendar.ts';
 import { latePart, withPart } from '../core/late.ts';
-import { artSvg } from './drawings.ts';
+import { artLayers } from './drawings.ts';
 import { countL } from '../lang/index.ts';
 
 const tx = (p: Pair) => L(p[0], p[1]);
 
 /** The drawing of a chosen event: an event that is only coming up burns no candles yet. */
-export function evArt(ev: Pick<EventRec, 'art' | 'lit' | 'year'> & { state?: string }): SVGSVGElement {
-  return artSvg(ev.art, ev.state === 'soon' ? 0 : (ev.lit ?? 0), ev.year ?? 0);
+export function evArt(ev: Pick<EventRec, 'art' | 'lit' | 'year'> & { state?: string }): Element {
+  return artLayers(ev.art, ev.state === 'soon' ? 0 : (ev.lit ?? 0), ev.year ?? 0);
 }
 
 function cardLabel(ev: ChosenEvent, preview: boolean): string {

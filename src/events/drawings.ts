@@ -15,8 +15,8 @@ const WAIT = 'data-art-wait';
 function fillWaiting(m: ArtModule): void {
   for (const el of document.querySelectorAll<SVGSVGElement>(`svg[${WAIT}]`)) {
     try {
-      const [key, lit, year, cls] = JSON.parse(el.getAttribute(WAIT) ?? '') as [string, number, number, string];
-      el.replaceWith(m.artSvg(key, lit, year, cls));
+      const [key, lit, year, cls, layers] = JSON.parse(el.getAttribute(WAIT) ?? '') as [string, number, number, string, boolean?];
+      el.replaceWith(layers ? m.artLayers(key, lit, year) : m.artSvg(key, lit, year, cls));
     } catch {
       /* a frame without a readable name stays empty */
     }
@@ -28,16 +28,25 @@ const drawings = latePart(() => import('./art.ts'), { ready: fillWaiting, failed
 /** Loads the drawings' code once; a failed load is tried again at the next ask. */
 export const loadArt: () => Promise<ArtModule> = drawings.load;
 
-/** The drawing of an art key, or its empty frame until the drawings' code is in. */
-export function artSvg(key: string, lit = 0, year = 0, cls = ''): SVGSVGElement {
-  const art = drawings.got();
-  if (art) return art.artSvg(key, lit, year, cls);
+function waiting(name: [string, number, number, string, boolean]): SVGSVGElement {
   const el = document.createElementNS(SVG_NS, 'svg');
-  el.setAttribute('class', 'ev-art' + (cls ? ' ' + cls : ''));
+  el.setAttribute('class', 'ev-art' + (name[3] ? ' ' + name[3] : ''));
   el.setAttribute('viewBox', '0 0 120 100');
   el.setAttribute('aria-hidden', 'true');
   el.setAttribute('focusable', 'false');
-  el.setAttribute(WAIT, JSON.stringify([key, lit, year, cls]));
+  el.setAttribute(WAIT, JSON.stringify(name));
   loadArt().catch(() => {});
   return el;
+}
+
+/** The small drawing of an art key (the event list's rows), or its empty frame until the drawings' code is in. */
+export function artSvg(key: string, lit = 0, year = 0, cls = ''): SVGSVGElement {
+  const art = drawings.got();
+  return art ? art.artSvg(key, lit, year, cls) : waiting([key, lit, year, cls, false]);
+}
+
+/** The large drawing of an art key, its parts moved by the compositor, or its empty frame until the code is in. */
+export function artLayers(key: string, lit = 0, year = 0): Element {
+  const art = drawings.got();
+  return art ? art.artLayers(key, lit, year) : waiting([key, lit, year, '', true]);
 }

@@ -2,6 +2,9 @@
 // personal-day sheet, the ringing screen and the done screen.
 import { test, expect, type Page } from '@playwright/test';
 import { bootApp, pageErrors, scanStop, stored } from './helpers.ts';
+import { artBundle } from './fixtures/bundle.ts';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 test.use({ timezoneId: 'Europe/Riga' });
 const tz = 'Europe/Riga';
@@ -34,9 +37,9 @@ test.describe('cards', () => {
     await expect(c.locator('.ev-lab')).toHaveCSS('text-transform', 'uppercase');
     await expect(c.locator('.ev-name')).toHaveText('Lāčplēsis Day');
     await expect(c.locator('.ev-greet')).toHaveText('Light a candle for the defenders of Latvia.');
-    await expect(c.locator('svg.ev-art')).toHaveAttribute('aria-hidden', 'true');
+    await expect(c.locator('.ev-art')).toHaveAttribute('aria-hidden', 'true');
     expect(await size(page, '#evCards .ev-art')).toEqual([104, 87]);
-    const art = (await c.locator('svg').boundingBox())!;
+    const art = (await c.locator('.ev-art').boundingBox())!;
     const txt = (await c.locator('.ev-txt').boundingBox())!;
     expect(txt.x).toBeGreaterThan(art.x + art.width - 1); // beside, not below
     expect(errs).toEqual([]);
@@ -50,7 +53,7 @@ test.describe('cards', () => {
     sameRow(a, b);
     expect(b.x).toBeGreaterThan(a.x + a.width - 1);
     expect(await size(page, '#evCards .ev-art')).toEqual([84, 70]);
-    const art = (await cards(page).nth(0).locator('svg').boundingBox())!;
+    const art = (await cards(page).nth(0).locator('.ev-art').boundingBox())!;
     const name = (await cards(page).nth(0).locator('.ev-name').boundingBox())!;
     expect(name.y).toBeGreaterThan(art.y + art.height - 1);
     // Four candles burn on the fourth Sunday.
@@ -263,23 +266,23 @@ test.describe('ringing and done screens', () => {
   test('two events: two drawings in a row, two bold greetings; the done screen shows both', async ({ page }) => {
     await ring(page, '2023-12-24T07:00:20');
     await expect(page.locator('#ringBell')).toBeHidden();
-    const arts = page.locator('#ringEv .ring-ev-art svg');
+    const arts = page.locator('#ringEv .ring-ev-art > .ev-art');
     await expect(arts).toHaveCount(2);
-    expect(await size(page, '#ringEv .ring-ev-art svg')).toEqual([92, 77]);
+    expect(await size(page, '#ringEv .ring-ev-art > .ev-art')).toEqual([92, 77]);
     const [a, b] = [(await arts.nth(0).boundingBox())!, (await arts.nth(1).boundingBox())!];
     sameRow(a, b);
     await expect(page.locator('#ringEv .ring-ev-greet b')).toHaveText(['All four candles are lit. Christmas is near.', 'Merry Christmas! Santa is on his way.']);
     await expect(page.locator('#ringEv .ring-ev-greet b').first()).toHaveCSS('display', 'block');
 
     await scanStop(page);
-    await expect(page.locator('#doneScreen .dn-art svg')).toHaveCount(2);
+    await expect(page.locator('#doneScreen .dn-art > .ev-art')).toHaveCount(2);
     await expect(page.locator('#doneSub')).toHaveText('All four candles are lit. Christmas is near. Merry Christmas! Santa is on his way.');
   });
 
   test('one coming event: its art, a plain "coming up" line, in Latvian too', async ({ page }) => {
     await ring(page, '2026-12-10T07:00:20', { lang: 'lv' });
-    await expect(page.locator('#ringEv .ring-ev-art svg')).toHaveCount(1);
-    expect(await size(page, '#ringEv .ring-ev-art svg')).toEqual([110, 92]);
+    await expect(page.locator('#ringEv .ring-ev-art > .ev-art')).toHaveCount(1);
+    expect(await size(page, '#ringEv .ring-ev-art > .ev-art')).toEqual([110, 92]);
     await expect(page.locator('#ringEv .ring-ev-greet')).toHaveText('Drīz: 3. Adventes svētdiena');
     await expect(page.locator('#ringEv .ring-ev-greet b')).toHaveCount(0);
   });
@@ -335,5 +338,67 @@ test.describe('reduced motion', () => {
     await scanStop(page);
     await expect(page.locator('#doneScreen .ev-burst')).toHaveCount(4);
     expect(await rest(page, '#doneScreen')).toEqual(still(4));
+  });
+});
+
+test.describe('drawings in layers', () => {
+  // The cards, the ringing and the done screen show each drawing as a stack of layers, so the
+  // compositor moves its parts; the event list shows the single image. Paused at the same
+  // moments, each moving part must lie where the single image puts it, at its opacity, in a
+  // box of the cards' shape and in a square one (the done screen), where the frame sits
+  // centred with room above and below.
+  test('every moving part of every drawing lies where the single image puts it, at every moment', async ({ page }) => {
+    await page.setContent('<!doctype html><html><body></body></html>');
+    await page.addStyleTag({ content: readFileSync(fileURLToPath(new URL('../../src/events/art.css', import.meta.url)), 'utf8') });
+    await page.addScriptTag({ content: await artBundle() });
+    const off = await page.evaluate(() => {
+      const { keys, artSvg, artLayers } = (window as any).mvArt;
+      const MOVING = '.ev-flick, .ev-bob, .ev-fly, .ev-burst, .ev-wave, .ev-flap, .ev-twk';
+      const host = document.createElement('div');
+      host.style.cssText = 'position:fixed;left:0;top:0;display:flex;flex-wrap:wrap;align-items:flex-start';
+      document.body.append(host);
+      const pairs: [string, Element, Element][] = [];
+      for (const [w, hgt] of [[180, 150], [150, 150]]) {
+        for (const key of keys) {
+          const one = artSvg(key, 4, 2027);
+          const many = artLayers(key, 4, 2027);
+          for (const el of [one, many]) {
+            (el as HTMLElement).style.cssText = `width:${w}px;height:${hgt}px;flex:none`;
+            host.append(el);
+          }
+          pairs.push([`${key} ${w}×${hgt}`, one, many]);
+        }
+      }
+      const out: string[] = [];
+      let parts = 0;
+      for (const t of [0, 310, 1180, 2650, 3900]) {
+        for (const a of document.getAnimations()) {
+          a.pause();
+          a.currentTime = t;
+        }
+        for (const [name, one, many] of pairs) {
+          const o = one.getBoundingClientRect();
+          const m = many.getBoundingClientRect();
+          const singles = [...one.querySelectorAll(MOVING)];
+          const layers = [...many.querySelectorAll(MOVING)];
+          if (singles.length !== layers.length) out.push(`${name}: ${singles.length} moving parts, ${layers.length} layers`);
+          singles.forEach((s, i) => {
+            const l = layers[i];
+            const part = l?.firstElementChild;
+            if (!part) return;
+            parts++;
+            const a = s.getBoundingClientRect();
+            const b = part.getBoundingClientRect();
+            const d = Math.max(Math.abs(a.x - o.x - (b.x - m.x)), Math.abs(a.y - o.y - (b.y - m.y)), Math.abs(a.width - b.width), Math.abs(a.height - b.height));
+            if (d > 0.05) out.push(`${name} part ${i} at ${t} ms: off by ${d.toFixed(3)} px`);
+            const op = [getComputedStyle(s).opacity, getComputedStyle(l).opacity];
+            if (Math.abs(Number(op[0]) - Number(op[1])) > 0.001) out.push(`${name} part ${i} at ${t} ms: opacity ${op.join(' vs ')}`);
+          });
+        }
+      }
+      return { out, parts };
+    });
+    expect(off.out).toEqual([]);
+    expect(off.parts).toBeGreaterThan(100);
   });
 });

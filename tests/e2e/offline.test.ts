@@ -76,8 +76,8 @@ test('offline, the parts that load after the first screen come from the worker: 
   await context.setOffline(true);
   await page.reload();
   // Each is asked for at once, before the start's own late load could bring it.
-  await expect(page.locator('#evCards svg.ev-art[data-art="santa"]')).toHaveCount(1);
-  await expect(page.locator('#evCards svg.ev-art')).toHaveCount(1);
+  await expect(page.locator('#evCards .ev-art[data-art="santa"]')).toHaveCount(1);
+  await expect(page.locator('#evCards .ev-art')).toHaveCount(1);
   // The editor, on a card's tap, wired: a tap on one of the alarm's weekdays turns it off.
   await page.locator('#alarmGrid .acard').first().click();
   await expect(page.locator('#sh-edit')).toBeVisible();
