@@ -293,10 +293,10 @@ const MOVES = /(^|\s)ev-(flick|bob|fly|burst|wave|flap|twk)(\s|$)/;
 
 /**
  * A drawing as a stack of layers: every moving part in a layer of its own, and each run of
- * still parts between them in one layer. This browser moves a part inside a vector image on
- * the page's thread, restyling and laying out the drawing at every display frame for as long
- * as it shows; a whole layer it moves on the compositor, so the page's thread does nothing
- * for the motion. Each layer is the drawing's own 120 × 100 frame, so a part moves and turns
+ * still parts between them in one layer. A browser moves a part inside a vector image on the
+ * page's thread, restyling and laying out the drawing at every display frame for as long as
+ * it shows; a whole layer it moves on the compositor, and the page's thread does nothing for
+ * the motion. Each layer is the drawing's own 120 × 100 frame, so a part moves and turns
  * about the same point as in the single image: the part's `data-o`, in the frame's units.
  */
 function layered(src: SVGSVGElement): HTMLElement {
