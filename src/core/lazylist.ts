@@ -3,7 +3,8 @@
 // the page's idle moments after it, nearest first, or at once when the user scrolls to them.
 // So a list of thousands draws as fast as a list of a screenful, and in the end every item
 // is in the page as before (for find-in-page and screen readers). Blocks off the screen are
-// neither laid out nor painted (content-visibility), so a full list costs no more per frame.
+// laid out once, in an idle moment, and then skipped by every frame (content-visibility), so
+// a full list costs no more per frame.
 // The blocks' styles give them `box-sizing: content-box`: heights here are of the content.
 
 import { idle } from './clock.ts';
@@ -32,6 +33,8 @@ interface ListState {
   blocks: HTMLElement[];
   index: Map<Element, number>;
   filled: boolean[];
+  /** Filled blocks whose layout was worked out ahead of their coming on the screen. */
+  laid: boolean[];
   /** Blocks on or near the screen at the last look, by index. */
   near: Set<number>;
   /** Heights of the blocks' contents when last laid out, by index: a redraw keeps what lies above the screen in place. */
@@ -78,13 +81,25 @@ function fillBlock(st: ListState, i: number): void {
   el.removeAttribute('data-empty');
 }
 
-/** The unfilled block nearest to what the screen shows, or -1. */
-function nextUnfilled(st: ListState): number {
+/**
+ * Lays out a filled block while it is still off the screen. A block skipped by
+ * content-visibility is styled and laid out whole in the frame it comes near the screen;
+ * reading the layout of one of its items does that work here instead, in an idle moment, and
+ * the browser keeps it, so that frame only paints the block.
+ */
+function layBlock(st: ListState, i: number): void {
+  if (st.laid[i] || !st.filled[i]) return;
+  st.laid[i] = true;
+  void st.blocks[i].firstElementChild?.getBoundingClientRect();
+}
+
+/** The block nearest to what the screen shows that is not yet filled or laid out, or -1. */
+function nextToBuild(st: ListState): number {
   const n = st.blocks.length;
   const at = st.near.size ? Math.min(...st.near) : 0;
   for (let d = 0; d < n; d++) {
-    if (at + d < n && !st.filled[at + d]) return at + d;
-    if (at - d >= 0 && !st.filled[at - d]) return at - d;
+    if (at + d < n && !st.laid[at + d]) return at + d;
+    if (at - d >= 0 && !st.laid[at - d]) return at - d;
   }
   return -1;
 }
@@ -92,14 +107,15 @@ function nextUnfilled(st: ListState): number {
 function fillWhenIdle(st: ListState): void {
   st.stopIdle?.();
   st.stopIdle = null;
-  if (nextUnfilled(st) < 0) return;
+  if (nextToBuild(st) < 0) return;
   st.stopIdle = idle((b) => {
     st.stopIdle = null;
     // At least one block per idle moment, so a page that is never idle still gets there.
     do {
-      const i = nextUnfilled(st);
+      const i = nextToBuild(st);
       if (i < 0) return;
       fillBlock(st, i);
+      layBlock(st, i);
     } while (b.timeRemaining() > 4);
     fillWhenIdle(st);
   });
@@ -117,6 +133,8 @@ function watch(host: HTMLElement, st: ListState): void {
           if (i == null || !e.isIntersecting) continue;
           cur.near.add(i);
           fillBlock(cur, i);
+          // The next idle moment lays out what was just filled, before it reaches the screen.
+          if (!cur.stopIdle) fillWhenIdle(cur);
         }
       },
       { root: st.opts.root, rootMargin: NEAR_MARGIN },
@@ -165,6 +183,7 @@ export function renderLazy(host: HTMLElement, opts: LazyOpts): void {
     blocks: [],
     index: new Map(),
     filled: [],
+    laid: [],
     near: new Set(old?.near ?? []),
     heights: new Map(),
     io: old?.io ?? null,
@@ -185,10 +204,14 @@ export function renderLazy(host: HTMLElement, opts: LazyOpts): void {
     st.blocks.push(el);
     st.index.set(el, i);
     st.filled.push(false);
+    st.laid.push(false);
     const px = Math.round(sizeOf(st, i));
     el.style.containIntrinsicSize = `auto ${px}px`;
-    if (eager.has(i)) fillBlock(st, i);
-    else {
+    // A block on the screen is laid out by the coming frame in any case.
+    if (eager.has(i)) {
+      fillBlock(st, i);
+      st.laid[i] = true;
+    } else {
       el.style.height = px + 'px';
       el.setAttribute('data-empty', '');
     }

@@ -2,7 +2,7 @@
 // Long lists a block at a time: what a draw builds at once, what follows in idle moments,
 // and what a redraw keeps.
 
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setClock } from '../../src/core/clock.ts';
 import { renderLazy, fillAll, blockSize, type LazyOpts } from '../../src/core/lazylist.ts';
 import { manualClock } from './manual-clock.ts';
@@ -50,6 +50,26 @@ describe('renderLazy', () => {
     expect(items(host)).toEqual(Array.from({ length: 45 }, (_, i) => 'item ' + i));
     expect([...host.children].some((b) => b.hasAttribute('data-empty') || (b as HTMLElement).style.height)).toBe(false);
     expect(c.pending()).toBe(0);
+  });
+
+  it('lays out each block it fills in an idle moment before the screen reaches it, and leaves the ones on the screen to the frame', () => {
+    const c = manualClock();
+    setClock(c.clock);
+    const host = document.createElement('div');
+    const log: string[] = [];
+    const read = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      log.push('lay ' + this.textContent);
+      return new DOMRect();
+    });
+    try {
+      const opts = listOf(45, []);
+      const fill = opts.fill;
+      renderLazy(host, { ...opts, fill: (el, from, to) => (log.push('fill ' + from), fill(el, from, to)) });
+      c.advance(100);
+    } finally {
+      read.mockRestore();
+    }
+    expect(log).toEqual(['fill 0', 'fill 10', 'fill 20', 'lay item 20', 'fill 30', 'lay item 30', 'fill 40', 'lay item 40']);
   });
 
   it('a redraw replaces every block, and an idle fill of the previous draw never lands in the new one', () => {
