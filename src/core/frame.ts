@@ -151,3 +151,8 @@ export function afterNextFrame(fn: () => void): void {
   });
   const id = later(go, FIRST_FRAME_WAIT_MS);
 }
+
+/** Runs `fn` in a task of its own, as soon as the page's thread is free. */
+export function inNextTask(fn: () => void): void {
+  browserSigns().nextTask(fn);
+}

@@ -5,6 +5,7 @@
 
 import { dlog, msgOf } from '../core/dbg.ts';
 import { latePart } from '../core/late.ts';
+import { inNextTask } from '../core/frame.ts';
 
 type ArtModule = typeof import('./art.ts');
 
@@ -28,6 +29,22 @@ const drawings = latePart(() => import('./art.ts'), { ready: fillWaiting, failed
 /** Loads the drawings' code once; a failed load is tried again at the next ask. */
 export const loadArt: () => Promise<ArtModule> = drawings.load;
 
+let asking = false;
+
+/**
+ * Asks for the drawings' code once for all the empty frames drawn in one go. Asking adds its
+ * style sheet and files to the page, a few milliseconds of work: in a task of its own, not in
+ * the one that draws the frames (the start-up pass, on an event day).
+ */
+function askArt(): void {
+  if (asking) return;
+  asking = true;
+  inNextTask(() => {
+    asking = false;
+    loadArt().catch(() => {});
+  });
+}
+
 function waiting(name: [string, number, number, string, boolean]): SVGSVGElement {
   const el = document.createElementNS(SVG_NS, 'svg');
   el.setAttribute('class', 'ev-art' + (name[3] ? ' ' + name[3] : ''));
@@ -35,7 +52,7 @@ function waiting(name: [string, number, number, string, boolean]): SVGSVGElement
   el.setAttribute('aria-hidden', 'true');
   el.setAttribute('focusable', 'false');
   el.setAttribute(WAIT, JSON.stringify(name));
-  loadArt().catch(() => {});
+  askArt();
   return el;
 }
 
