@@ -79,6 +79,12 @@ function postTask(fn: () => void): () => void {
   return stop;
 }
 
+/** Runs `fn` in a task of its own, as soon as the page's thread is free. */
+export function inNextTask(fn: () => void): void {
+  if (typeof MessageChannel === 'function') postTask(fn);
+  else fn();
+}
+
 function browserSigns(): FrameSigns {
   return {
     shown: () => typeof document === 'undefined' || document.visibilityState !== 'hidden',
@@ -120,10 +126,7 @@ function browserSigns(): FrameSigns {
       document.addEventListener('visibilitychange', on);
       return () => document.removeEventListener('visibilitychange', on);
     },
-    nextTask: (fn) => {
-      if (typeof MessageChannel === 'function') postTask(fn);
-      else fn();
-    },
+    nextTask: inNextTask,
   };
 }
 
@@ -150,9 +153,4 @@ export function afterNextFrame(fn: () => void): void {
     if (!done) stopTask = postTask(go);
   });
   const id = later(go, FIRST_FRAME_WAIT_MS);
-}
-
-/** Runs `fn` in a task of its own, as soon as the page's thread is free. */
-export function inNextTask(fn: () => void): void {
-  browserSigns().nextTask(fn);
 }

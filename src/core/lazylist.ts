@@ -88,7 +88,6 @@ function fillBlock(st: ListState, i: number): void {
  * the browser keeps it, so that frame only paints the block.
  */
 function layBlock(st: ListState, i: number): void {
-  if (st.laid[i] || !st.filled[i]) return;
   st.laid[i] = true;
   void st.blocks[i].firstElementChild?.getBoundingClientRect();
 }

@@ -4,6 +4,7 @@
 
 import './art.css';
 import { svg } from '../core/util.ts';
+import { artFrame } from './artframe.ts';
 
 const CORAL = '#F26B4A';
 const AMBER = '#F9B33F';
@@ -287,7 +288,6 @@ export function artSvg(key: string, lit = 0, year = 0, cls = ''): SVGSVGElement 
   return memoised(`${keyOf(key)}|${l}|${year}|${cls}`, () => drawing(key, l, year, cls)) as SVGSVGElement;
 }
 
-const SVG_NS = 'http://www.w3.org/2000/svg';
 /** The classes that set a part of a drawing in motion. */
 const MOVES = /(^|\s)ev-(flick|bob|fly|burst|wave|flap|twk)(\s|$)/;
 
@@ -304,14 +304,7 @@ function layered(src: SVGSVGElement): HTMLElement {
   box.className = `${src.getAttribute('class')} ev-layers`;
   box.setAttribute('aria-hidden', 'true');
   box.setAttribute('data-art', src.getAttribute('data-art') ?? '');
-  const layer = (cls: string): SVGSVGElement => {
-    const l = document.createElementNS(SVG_NS, 'svg');
-    l.setAttribute('class', cls ? 'ev-l ' + cls : 'ev-l');
-    l.setAttribute('viewBox', '0 0 120 100');
-    l.setAttribute('focusable', 'false');
-    box.append(l);
-    return l;
-  };
+  const layer = (cls: string): SVGSVGElement => box.appendChild(artFrame(cls ? 'ev-l ' + cls : 'ev-l'));
   let still: SVGSVGElement | null = null;
   for (const part of [...src.children]) {
     const cls = part.getAttribute('class') ?? '';

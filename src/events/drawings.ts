@@ -6,10 +6,10 @@
 import { dlog, msgOf } from '../core/dbg.ts';
 import { latePart } from '../core/late.ts';
 import { inNextTask } from '../core/frame.ts';
+import { artFrame } from './artframe.ts';
 
 type ArtModule = typeof import('./art.ts');
 
-const SVG_NS = 'http://www.w3.org/2000/svg';
 /** Marks an empty frame that waits for its drawing; the value names the drawing. */
 const WAIT = 'data-art-wait';
 
@@ -46,11 +46,8 @@ function askArt(): void {
 }
 
 function waiting(name: [string, number, number, string, boolean]): SVGSVGElement {
-  const el = document.createElementNS(SVG_NS, 'svg');
-  el.setAttribute('class', 'ev-art' + (name[3] ? ' ' + name[3] : ''));
-  el.setAttribute('viewBox', '0 0 120 100');
+  const el = artFrame('ev-art' + (name[3] ? ' ' + name[3] : ''));
   el.setAttribute('aria-hidden', 'true');
-  el.setAttribute('focusable', 'false');
   el.setAttribute(WAIT, JSON.stringify(name));
   askArt();
   return el;
