@@ -102,11 +102,15 @@ export function evGreet(ev: ChosenEvent): string {
   return tx(ev.greet);
 }
 
+/** What the ringing screen's event area was last filled with. */
+let ringDrawn = '';
+
 /** Fills the ringing screen's event area; returns true when event art shows. */
 export function evRingFill(area: HTMLElement | null): boolean {
   if (!area) return false;
   const evs = currentEvents();
   if (!evs.length) {
+    ringDrawn = '';
     area.replaceChildren();
     area.hidden = true;
     return false;
@@ -114,6 +118,11 @@ export function evRingFill(area: HTMLElement | null): boolean {
   const line = (ev: ChosenEvent) => (ev.state === 'soon' ? L(`${ev.name[0]} is coming up`, `Drīz: ${ev.name[1]}`) : tx(ev.greet));
   const many = evs.length > 1;
   area.hidden = false;
+  // The screen readied ahead of a ring already holds these drawings, laid out: the ring
+  // keeps them rather than build them again at its minute.
+  const key = JSON.stringify(evs.map((ev) => [ev.art, ev.state, ev.lit, ev.year, line(ev)]));
+  if (ringDrawn === key && area.firstChild) return true;
+  ringDrawn = key;
   area.replaceChildren(
     h('div', { className: 'ring-ev-art' + (many ? ' many' : '') }, ...evs.map((ev) => evArt(ev))),
     h('div', { className: 'ring-ev-greet' + (many ? ' many' : '') }, ...(many ? evs.map((ev) => h('b', null, line(ev))) : [line(evs[0])])),

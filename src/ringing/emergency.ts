@@ -4,7 +4,7 @@
 import { cancel, every, later, now, type TimerId } from '../core/clock.ts';
 import { dlog, guard, msgOf } from '../core/dbg.ts';
 import { setSetting, settings } from '../core/state.ts';
-import { $, h, L, pad2 } from '../core/util.ts';
+import { $, h, L, pad2, putText } from '../core/util.ts';
 import { hasMaster, masterTo } from '../sound/index.ts';
 import { endRing, hideRing, logStop } from './ring.ts';
 import { ringState } from './state.ts';
@@ -114,7 +114,7 @@ export function nbPaint(): void {
   const b = $('ringNbBtn');
   if (!b) return;
   const left = NB_LIMIT - nbUsed();
-  b.textContent = L("I don't have my box", 'Man nav kastītes') + ' (' + left + '/' + NB_LIMIT + ')';
+  putText(b, L("I don't have my box", 'Man nav kastītes') + ' (' + left + '/' + NB_LIMIT + ')');
   const off = left <= 0 && !testRing();
   if (b instanceof HTMLButtonElement) b.disabled = off;
   b.setAttribute('aria-disabled', String(off));

@@ -6,7 +6,7 @@
 import './ring.css';
 import type { RingAlarm } from '../core/types.ts';
 import { ringState } from './state.ts';
-import { now, nowDate, onSecond } from '../core/clock.ts';
+import { now, nowDate, onSecond, later, cancel, type TimerId } from '../core/clock.ts';
 import { settings } from '../core/state.ts';
 import { store, writeSlot, reserveSlot, fitsSlot } from '../core/store.ts';
 import { $, h, L, fmtTParts, svg, putText } from '../core/util.ts';
@@ -134,8 +134,7 @@ function tipText(): string {
 }
 
 /** Texts chosen with L(): painted at ring time and again when the language changes. */
-function paintTexts(): void {
-  const a = ringState.ringAlarm;
+function paintTexts(a: RingAlarm | null = ringState.ringAlarm): void {
   if (!a) return;
   putText($('ringTip'), tipText());
   const n = todoCount(a);
@@ -149,8 +148,7 @@ function paintTexts(): void {
 
 /** Sets the ringing screen's lock message. */
 export function setLockMsg(text: string): void {
-  const el = $('ringLock');
-  if (el) el.textContent = text;
+  putText($('ringLock'), text);
 }
 
 function setLock(kind: typeof lockKind): void {
@@ -176,15 +174,9 @@ export function ring(a: RingAlarm, nativeSound?: boolean, opts: RingOpts = {}): 
   // It closes the usual way first, so that stop's reminders wait beneath the ring.
   guard('done screen', doneClose);
   ringState.ringAlarm = a;
-  $('ringScreen')?.classList.remove('primed');
-  paintTime();
-  putText($('ringLabel'), label || 'Alarm');
-  setLock('scan');
-  paintTexts();
-  const art = guard('ring events', () => evRingFill($('ringEv'))) === true;
-  const bell = $('ringBell');
-  if (bell) bell.hidden = art;
-  guard('ring emergency button', views.paintNb);
+  // Unhidden in the same pass: a screen readied ahead keeps the layout it has.
+  endPrime();
+  fillScreen(a, ringTimeText());
   showLayer('rgBack', true);
   showLayer('ringScreen', true);
   const t0 = typeof opts.t0 === 'number' && Number.isFinite(opts.t0) ? opts.t0 : now();
@@ -222,19 +214,42 @@ export function prepareRing(a?: RingAlarm): void {
   guard('prime ring screen', () => primeScreen(a));
 }
 
+/** The alarm's texts and the day's drawings on the screen, at its ring or ahead of it. */
+function fillScreen(a: RingAlarm, digits: string): void {
+  putText($('ringTime'), digits);
+  putText($('ringLabel'), labelOf(a) || 'Alarm');
+  setLock('scan');
+  paintTexts(a);
+  const art = guard('ring events', () => evRingFill($('ringEv'))) === true;
+  const bell = $('ringBell');
+  if (bell) bell.hidden = art;
+  guard('ring emergency button', views.paintNb);
+}
+
+/** How long a readied screen stays laid out: the readying covers the coming few minutes. */
+export const PRIME_HOLD_MS = 3 * 60_000;
+let primeTimer: TimerId | null = null;
+
 /**
- * Lays the ringing screen out once, unseen and out of reach, with the coming alarm's texts,
- * and puts it away after that frame. A page's first ring would otherwise style the screen
- * and shape its big digits for the first time at its minute, holding back its frame.
+ * Lays the ringing screen out, unseen and out of reach, with the coming alarm's texts, and
+ * keeps that layout until the ring or for `PRIME_HOLD_MS`. A page's first ring would
+ * otherwise style the screen, lay it out and shape its big digits at its minute: focusing
+ * the screen as it opens forces all of that before its frame.
  */
 function primeScreen(a: RingAlarm | undefined): void {
   const scr = $('ringScreen');
   if (!scr || !scr.hidden || ringState.ringing) return;
-  if (a && typeof a.h === 'number' && typeof a.m === 'number') putText($('ringTime'), fmtTParts(a.h, a.m).digits);
-  if (a) putText($('ringLabel'), labelOf(a) || 'Alarm');
-  putText($('ringTip'), tipText());
-  scr.classList.add('primed');
-  afterNextFrame(() => scr.classList.remove('primed'));
+  if (a && typeof a.h === 'number' && typeof a.m === 'number') fillScreen(a, fmtTParts(a.h, a.m).digits);
+  else putText($('ringTip'), tipText());
+  for (const el of [scr, $('rgBack')]) el?.classList.add('primed');
+  cancel(primeTimer);
+  primeTimer = later(endPrime, PRIME_HOLD_MS);
+}
+
+function endPrime(): void {
+  cancel(primeTimer);
+  primeTimer = null;
+  for (const id of ['ringScreen', 'rgBack']) $(id)?.classList.remove('primed');
 }
 
 /**

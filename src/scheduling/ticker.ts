@@ -19,6 +19,7 @@ import { nativeScheduleOk } from './native.ts';
 import { isLead, seekLead, dropLead } from './lead.ts';
 import { isMissed, loadMissed, noteMissed, renderNotice } from './notice.ts';
 import { timed } from '../core/perf.ts';
+import { afterNextFrame } from '../core/frame.ts';
 import { onLangChange } from '../lang/index.ts';
 
 /** Name of the timing entry around each tick, read by the benchmark through a PerformanceObserver. */
@@ -109,9 +110,14 @@ function tickBody(): void {
     }
     lastTick = t;
   } else lastTick = null;
-  if (lead && !ringState.ringing && owed.length) ringOwed(t);
+  const wasRinging = ringState.ringing;
+  if (lead && !wasRinging && owed.length) ringOwed(t);
   const sec = new Date(t).getSeconds();
-  if (sec % 20 === 0) guard('next alarm', paintNext);
+  // Beneath a ring that has just opened, the line waits for the ring's first frame.
+  if (sec % 20 === 0) {
+    if (!wasRinging && ringState.ringing) afterNextFrame(() => guard('next alarm', paintNext));
+    else guard('next alarm', paintNext);
+  }
   // Looked at on the first tick and then with the next-alarm line, well ahead of any minute.
   if (armed && t >= preparedUntil && (firstLook || sec % 20 === 0)) guard('prepare ring', readyForNext);
   if (armed) firstLook = false;

@@ -279,6 +279,29 @@ test.describe('ringing and done screens', () => {
     await expect(page.locator('#doneSub')).toHaveText('All four candles are lit. Christmas is near. Merry Christmas! Santa is on his way.');
   });
 
+  // [case, language chosen between the readying and the minute, greetings at the ring, drawings kept]
+  const READIED: [string, string | null, string[], boolean][] = [
+    ['the drawings readied ahead are the ones that ring', null, ['All four candles are lit. Christmas is near.', 'Merry Christmas! Santa is on his way.'], true],
+    ['a language chosen meanwhile draws them again in it', 'Latviešu', ['Iedegtas visas četras svecītes. Ziemassvētki jau tuvu.', 'Priecīgus Ziemassvētkus! Ziemassvētku vecītis jau ceļā.'], false],
+  ];
+  for (const [name, lang, greets, kept] of READIED) {
+    test(name, async ({ page }) => {
+      await bootApp(page, { paused: true, time: '2023-12-24T06:59:00', tz, store: { mv_alarms2: [alarm] }, nfc: { mode: 'web' } });
+      await page.clock.runFor(1000);
+      await expect(page.locator('#ringEv .ring-ev-art > .ev-art')).toHaveCount(2);
+      await page.evaluate(() => ((document.querySelector('#ringEv .ring-ev-art') as any).__readied = true));
+      if (lang) {
+        await page.locator('#setBtn').click();
+        await page.locator('[data-seg="lang"]').getByRole('button', { name: lang }).click();
+      }
+      await page.clock.runFor(60_000);
+      await expect(page.locator('#ringScreen')).toBeVisible();
+      await expect(page.locator('#ringEv .ring-ev-greet b')).toHaveText(greets);
+      await expect(page.locator('#ringEv .ring-ev-art > .ev-art')).toHaveCount(2);
+      expect(await page.evaluate(() => (document.querySelector('#ringEv .ring-ev-art') as any).__readied === true)).toBe(kept);
+    });
+  }
+
   test('one coming event: its art, a plain "coming up" line, in Latvian too', async ({ page }) => {
     await ring(page, '2026-12-10T07:00:20', { lang: 'lv' });
     await expect(page.locator('#ringEv .ring-ev-art > .ev-art')).toHaveCount(1);

@@ -34,6 +34,16 @@ async function spyOutputs(page: Page): Promise<void> {
     Object.defineProperty(Navigator.prototype, 'vibrate', { configurable: true, value: (p: unknown) => (w.__spy.vib.push(p), true) });
   });
 }
+/** How the ringing screen waits unseen: its boxes, the backdrop's, and its animations' states. */
+const readied = (page: Page) =>
+  page.evaluate(() => {
+    const s = document.getElementById('ringScreen')!;
+    return {
+      boxes: s.getClientRects().length,
+      backdrop: document.getElementById('rgBack')!.getClientRects().length,
+      moving: [...new Set(s.getAnimations({ subtree: true }).map((a) => a.playState))],
+    };
+  });
 const spy = (page: Page) => page.evaluate(() => (window as any).__spy as { osc: number; ctx: number; vib: unknown[] });
 
 async function ringAt(page: Page, o: { time?: string; alarms?: unknown[]; settings?: Record<string, unknown>; native?: boolean; nfc?: boolean } = {}): Promise<void> {
@@ -88,16 +98,30 @@ test.describe('content', () => {
     await expect(page.locator('#ringLabel')).toHaveText('Flight');
     await expect(page.locator('#ringTime')).toHaveText('7:00');
     await expect(scr(page)).toBeHidden();
+    // It keeps its layout until the minute, every animation held at its start.
+    expect(await readied(page)).toEqual({ boxes: 1, backdrop: 1, moving: ['paused'] });
+    await page.clock.runFor(30_000);
+    expect(await readied(page)).toEqual({ boxes: 1, backdrop: 1, moving: ['paused'] });
     // The screen beneath still takes taps, and nothing of the ring has the focus.
     await page.locator('#tabs [role="tab"]').nth(1).click();
     await expect(page.locator('#tabs [role="tab"]').nth(1)).toHaveAttribute('aria-selected', 'true');
     expect(await page.evaluate(() => !!document.activeElement?.closest('#ringScreen'))).toBe(false);
-    await page.clock.runFor(60_000);
+    await page.clock.runFor(30_000);
     await expect(scr(page)).toBeVisible();
     await expect(page.locator('#ringTime')).toHaveText('7:00');
-    const moving = await page.evaluate(() => document.getElementById('ringScreen')!.getAnimations({ subtree: true }).map((a) => (a as CSSAnimation).animationName));
-    expect(moving).toEqual(expect.arrayContaining(['ring-in', 'bell-swing']));
+    const moving = await page.evaluate(() => document.getElementById('ringScreen')!.getAnimations({ subtree: true }).map((a) => [(a as CSSAnimation).animationName, a.playState]));
+    expect(moving).toEqual(expect.arrayContaining([['ring-in', 'running'], ['bell-swing', 'running']]));
     expect(errs).toEqual([]);
+  });
+
+  test('readied for an alarm switched off before its minute: put away after a while, and nothing rings', async ({ page }) => {
+    await bootApp(page, { paused: true, time: '2026-03-02T06:59:00', tz, store: { mv_alarms2: [alarm({ days: [] })] } });
+    await page.clock.runFor(1000);
+    expect((await readied(page)).boxes).toBe(1);
+    await page.locator('.acard [role="switch"]').click();
+    await page.clock.runFor(3 * 60_000);
+    expect(await readied(page)).toEqual({ boxes: 0, backdrop: 0, moving: [] });
+    await expect(scr(page)).toBeHidden();
   });
 
   test('the elements come in their order, from the bell to the emergency button', async ({ page }) => {
