@@ -92,7 +92,6 @@ export function applyLang(fresh: readonly (() => void)[] = []): void {
   applied = true;
   if (langOf() === 'lv' && !dictPart.got()) void dictPart.load().catch(() => {});
   timed(LANG_MEASURE, () => {
-    document.documentElement.lang = langOf();
     const root = $('phone');
     if (root) guard('translate', () => translateAll(root));
     for (const fn of redraws) if (!fresh.includes(fn)) guard('redraw', fn);
@@ -101,6 +100,9 @@ export function applyLang(fresh: readonly (() => void)[] = []): void {
     } catch {
       /* a failure skips the rest of the late redraws */
     }
+    // Last: a new language tag restyles and lays out the whole page, and a redraw that reads
+    // the layout (the alarm list keeping its place) would have it worked out once more.
+    document.documentElement.lang = langOf();
   });
 }
 
