@@ -162,6 +162,36 @@ test.describe('a live switch', () => {
     expect(errs).toEqual([]);
   });
 
+  test('with a long list scrolled down, the switch keeps its place and draws the cards on the screen in the same turn', async ({ page }) => {
+    const errs = pageErrors(page);
+    await withLangHandle(page);
+    const many = Array.from({ length: 120 }, (_, i) => ({ ...FLIGHT, id: 100 + i, h: i % 24, m: i % 60 }));
+    await boot(page, { store: { mv_settings: { lang: 'en' }, mv_alarms2: many } });
+    await page.clock.runFor(2000); // the blocks off the screen are filled in idle moments
+    await page.locator('#main').evaluate((m) => (m.scrollTop = m.scrollHeight / 2));
+    await page.clock.runFor(100);
+    const r = await page.evaluate(async () => {
+      const main = document.getElementById('main')!;
+      const before = main.scrollTop;
+      (window as unknown as { __mvLang(l: string): void }).__mvLang('lv');
+      await Promise.resolve(); // the translator's batch, still before any frame
+      const box = main.getBoundingClientRect();
+      const onScreen = [...document.querySelectorAll<HTMLElement>('#alarmGrid > *')].filter((b) => {
+        const r = b.getBoundingClientRect();
+        return r.bottom > box.top && r.top < box.bottom;
+      });
+      return {
+        moved: Math.abs(main.scrollTop - before),
+        blocks: onScreen.length,
+        empty: onScreen.filter((b) => b.hasAttribute('data-empty')).length,
+        labels: [...new Set(onScreen.flatMap((b) => [...b.querySelectorAll('.alabel')].map((l) => l.textContent)))],
+      };
+    });
+    expect(r.blocks).toBeGreaterThan(0);
+    expect(r).toEqual({ moved: 0, blocks: r.blocks, empty: 0, labels: ['Lidojums'] });
+    expect(errs).toEqual([]);
+  });
+
   test('while an alarm rings, its built texts and the fixed ones follow the switch', async ({ page }) => {
     const errs = pageErrors(page);
     await withLangHandle(page);
