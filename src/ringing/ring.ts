@@ -241,7 +241,7 @@ function primeScreen(a: RingAlarm | undefined): void {
   if (!scr || !scr.hidden || ringState.ringing) return;
   if (a && typeof a.h === 'number' && typeof a.m === 'number') fillScreen(a, fmtTParts(a.h, a.m).digits);
   else putText($('ringTip'), tipText());
-  for (const el of [scr, $('rgBack')]) el?.classList.add('primed');
+  markPrimed(true);
   cancel(primeTimer);
   primeTimer = later(endPrime, PRIME_HOLD_MS);
 }
@@ -249,7 +249,12 @@ function primeScreen(a: RingAlarm | undefined): void {
 function endPrime(): void {
   cancel(primeTimer);
   primeTimer = null;
-  for (const id of ['ringScreen', 'rgBack']) $(id)?.classList.remove('primed');
+  markPrimed(false);
+}
+
+/** The screen and its backdrop are readied and put away together. */
+function markPrimed(on: boolean): void {
+  for (const id of ['ringScreen', 'rgBack']) $(id)?.classList.toggle('primed', on);
 }
 
 /**
