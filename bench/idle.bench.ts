@@ -13,6 +13,11 @@ const ROUNDS = 3;
 const TARGET = 2;
 
 const ONE_LINE = '<!doctype html><meta charset="utf-8"><title>one line</title><p>One line of text.</p>';
+// The same page with one small box that the compositor moves in 20 steps a second, as the
+// clouds drift: what any endless motion costs this browser, whatever the app draws.
+const ONE_BOX =
+  '<!doctype html><meta charset="utf-8"><title>one box</title><style>#b{width:60px;height:30px;background:#abc;' +
+  'animation:m 16s steps(320) infinite alternate}@keyframes m{to{transform:translateX(200px)}}</style><p>One line of text.</p><div id="b"></div>';
 
 const app = (name: string, settings: Record<string, unknown>, hash?: string, motion?: 'reduce'): IdleRun & { target?: number } => ({
   name,
@@ -20,14 +25,18 @@ const app = (name: string, settings: Record<string, unknown>, hash?: string, mot
   go: (page) => bootApp(page, { realTime: true, hash, store: { mv_settings: { events: false, ...settings } } }),
 });
 
-const IDLE_RUNS: (IdleRun & { target?: number })[] = [
-  {
-    name: 'one-line page',
-    go: async (page) => {
-      await page.route('**/one-line.html', (r) => r.fulfill({ contentType: 'text/html', body: ONE_LINE }));
-      await page.goto('/one-line.html');
-    },
+const plain = (name: string, body: string): IdleRun & { control: true } => ({
+  name,
+  control: true,
+  go: async (page) => {
+    await page.route('**/plain.html', (r) => r.fulfill({ contentType: 'text/html', body }));
+    await page.goto('/plain.html');
   },
+});
+
+const IDLE_RUNS: (IdleRun & { target?: number; control?: true })[] = [
+  plain('one-line page', ONE_LINE),
+  plain('one-line page with one box stepped 20 times a second', ONE_BOX),
   app('alarm screen, sunny day', { wx: 'Sunny', scene: 'Day' }),
   app('alarm screen, cloudy day', { wx: 'Cloudy', scene: 'Day' }),
   app('alarm screen, cloudy morning', { wx: 'Cloudy', scene: 'Morning' }),
@@ -54,15 +63,13 @@ const IDLE_RUNS: (IdleRun & { target?: number })[] = [
 
 test('idle app, whole browser', async ({ browser, baseURL }) => {
   const only = process.env.MV_IDLE ? new RegExp(process.env.MV_IDLE) : null;
-  const runs = IDLE_RUNS.filter((r, i) => i === 0 || !only || only.test(r.name));
+  const runs = IDLE_RUNS.filter((r) => r.control || !only || only.test(r.name));
   test.setTimeout(ROUNDS * runs.length * (WINDOW_MS + SETTLE_MS + 8_000) + 60_000);
   const got = new Map<string, number[]>();
   for (let r = 0; r < ROUNDS; r++) {
     for (const run of runs) got.set(run.name, [...(got.get(run.name) ?? []), await idleShare(browser, baseURL ?? '', run, WINDOW_MS, SETTLE_MS)]);
   }
-  const base = median(got.get(IDLE_RUNS[0].name)!);
-  report(`idle ${IDLE_RUNS[0].name}, whole browser`, base, '% of a core');
-  for (const run of runs.slice(1)) {
-    report(`idle ${run.name}, whole browser`, median(got.get(run.name)!), '% of a core', `≤ ${run.target ?? TARGET}`);
+  for (const run of runs) {
+    report(`idle ${run.name}, whole browser`, median(got.get(run.name)!), '% of a core', run.control ? '' : `≤ ${run.target ?? TARGET}`);
   }
 });

@@ -289,6 +289,57 @@ async function startFigures(browser: Browser, store: Record<string, string>) {
   return { ...r, drawn };
 }
 
+// A page of one box that fades and grows in 1.6 s by transform and opacity, as the splash
+// does: its frames, counted the same way over as many cold loads, are this browser's own.
+const ONE_ANIMATION =
+  '<!doctype html><meta charset="utf-8"><title>one animation</title><style>html,body{margin:0;height:100%;background:#14123A}' +
+  '#b{position:absolute;left:120px;top:330px;width:150px;height:150px;background:#F9B33F;animation:m 1.6s ease-out both}' +
+  '@keyframes m{from{transform:scale(.86);opacity:0}}</style><div id="b"></div>';
+
+/** The frame gaps of one cold load of that page while its animation runs. */
+async function controlFigures(browser: Browser) {
+  const ctx = await browser.newContext({ serviceWorkers: 'block' });
+  const page = await ctx.newPage();
+  await page.route('**/one-animation.html', (r) => r.fulfill({ contentType: 'text/html', body: ONE_ANIMATION }));
+  await page.addInitScript(() => {
+    const w = window as any;
+    w.__gaps = [] as number[];
+    w.__end = 0;
+    let last = 0;
+    const step = (t: number) => {
+      const a = document.getAnimations()[0];
+      if (a && a.startTime != null && !w.__end) w.__end = Number(a.startTime) + Number(a.effect?.getComputedTiming().endTime ?? 0);
+      if (w.__end && t > w.__end) return;
+      if (last) w.__gaps.push(t - last);
+      last = t;
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+  const tracePath = join(tmpdir(), `mv-bench-control-${process.pid}.json`);
+  await browser.startTracing(page, { path: tracePath, categories: ['disabled-by-default-devtools.timeline.frame', 'blink.user_timing'] });
+  await page.goto('/one-animation.html');
+  // Hands off while it plays, as for the app: the test tool's first call into a page is a long task of its own.
+  await page.waitForTimeout(HANDS_OFF_MS);
+  const r = await page.evaluate((name) => ({ gaps: (window as any).__gaps as number[], end: (window as any).__end as number, mark: performance.mark(name).startTime }), CLOCK_MARK);
+  await browser.stopTracing();
+  const drawn = drawnGaps(readFileSync(tracePath, 'utf8'), r.mark, r.end);
+  rmSync(tracePath, { force: true });
+  await ctx.close();
+  return { gaps: r.gaps, drawn };
+}
+
+test('first seconds, a page of one animation (control)', async ({ browser }) => {
+  const runs = [];
+  await controlFigures(browser);
+  for (let i = 0; i < START_LOADS; i++) runs.push(await controlFigures(browser));
+  const gaps = runs.flatMap((r) => r.gaps);
+  const drawn = runs.flatMap((r) => r.drawn);
+  report('one-animation page, frames of the page thread over 20 ms (all loads, control)', gaps.filter((g) => g > 20).length, 'frames');
+  report('one-animation page, frames drawn over 20 ms apart (all loads, control)', drawn.filter((g) => g > 20).length, 'frames');
+  report('one-animation page, frames drawn, longest gap (control)', Math.max(0, ...drawn), 'ms');
+});
+
 for (const [name, store] of [
   ['empty store', {}],
   ['12 alarms', { ...READY, mv_alarms2: JSON.stringify(alarmsOf(12)) }],
