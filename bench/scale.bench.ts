@@ -226,6 +226,25 @@ function drawnGaps(trace: string, mark: number, end: number): number[] {
   return gaps;
 }
 
+/**
+ * One cold load of `url`, traced, with hands off for its first seconds: what `read` then gives
+ * in the page (the clock mark's time and the end of what is watched among it), and the gaps
+ * between the frames drawn up to that end.
+ */
+async function tracedLoad<T extends { mark: number; end: number }>(browser: Browser, page: Page, url: string, read: (mark: string) => T, ready?: () => boolean) {
+  const tracePath = join(tmpdir(), `mv-bench-load-${process.pid}.json`);
+  await browser.startTracing(page, { path: tracePath, categories: ['disabled-by-default-devtools.timeline.frame', 'blink.user_timing'] });
+  await page.goto(url);
+  // The test tool's first call into a page is a long task of its own: none while it plays.
+  await page.waitForTimeout(HANDS_OFF_MS);
+  if (ready) await page.waitForFunction(ready, null, { polling: 20 });
+  const r = await page.evaluate(read, CLOCK_MARK);
+  await browser.stopTracing();
+  const drawn = drawnGaps(readFileSync(tracePath, 'utf8'), r.mark, r.end);
+  rmSync(tracePath, { force: true });
+  return { ...r, drawn };
+}
+
 /** The start-up pass, the tasks of the first two seconds and the splash's frames of one cold load. */
 async function startFigures(browser: Browser, store: Record<string, string>) {
   const { page, close } = await freshPage(browser, store, () => {
@@ -270,23 +289,21 @@ async function startFigures(browser: Browser, store: Record<string, string>) {
     };
     requestAnimationFrame(step);
   });
-  const tracePath = join(tmpdir(), `mv-bench-splash-${process.pid}.json`);
-  await browser.startTracing(page, { path: tracePath, categories: ['disabled-by-default-devtools.timeline.frame', 'blink.user_timing'] });
-  await page.goto('/');
-  // The first two seconds and the whole splash pass before that.
-  await page.waitForTimeout(HANDS_OFF_MS);
-  await page.waitForFunction(() => performance.getEntriesByName('mv-start-done').length > 0, null, { polling: 20 });
-  const r = await page.evaluate((name) => {
-    const done = performance.getEntriesByName('mv-start-done')[0]?.startTime ?? NaN;
-    const w = window as any;
-    const mark = performance.mark(name).startTime;
-    return { pass: w.__pass as number, done, long: w.__long as number[], gaps: w.__gaps as number[], mark, end: w.__splashEnd as number };
-  }, CLOCK_MARK);
-  await browser.stopTracing();
-  const drawn = drawnGaps(readFileSync(tracePath, 'utf8'), r.mark, r.end);
-  rmSync(tracePath, { force: true });
+  // The first two seconds and the whole splash pass before the start is read.
+  const r = await tracedLoad(
+    browser,
+    page,
+    '/',
+    (name) => {
+      const done = performance.getEntriesByName('mv-start-done')[0]?.startTime ?? NaN;
+      const w = window as any;
+      const mark = performance.mark(name).startTime;
+      return { pass: w.__pass as number, done, long: w.__long as number[], gaps: w.__gaps as number[], mark, end: w.__splashEnd as number };
+    },
+    () => performance.getEntriesByName('mv-start-done').length > 0,
+  );
   await close();
-  return { ...r, drawn };
+  return r;
 }
 
 // A page of one box that fades and grows in 1.6 s by transform and opacity, as the splash
@@ -316,17 +333,9 @@ async function controlFigures(browser: Browser) {
     };
     requestAnimationFrame(step);
   });
-  const tracePath = join(tmpdir(), `mv-bench-control-${process.pid}.json`);
-  await browser.startTracing(page, { path: tracePath, categories: ['disabled-by-default-devtools.timeline.frame', 'blink.user_timing'] });
-  await page.goto('/one-animation.html');
-  // Hands off while it plays, as for the app: the test tool's first call into a page is a long task of its own.
-  await page.waitForTimeout(HANDS_OFF_MS);
-  const r = await page.evaluate((name) => ({ gaps: (window as any).__gaps as number[], end: (window as any).__end as number, mark: performance.mark(name).startTime }), CLOCK_MARK);
-  await browser.stopTracing();
-  const drawn = drawnGaps(readFileSync(tracePath, 'utf8'), r.mark, r.end);
-  rmSync(tracePath, { force: true });
+  const r = await tracedLoad(browser, page, '/one-animation.html', (name) => ({ gaps: (window as any).__gaps as number[], end: (window as any).__end as number, mark: performance.mark(name).startTime }));
   await ctx.close();
-  return { gaps: r.gaps, drawn };
+  return r;
 }
 
 test('first seconds, a page of one animation (control)', async ({ browser }) => {
