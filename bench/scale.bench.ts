@@ -315,10 +315,7 @@ const ONE_ANIMATION =
 
 /** The frame gaps of one cold load of that page while its animation runs. */
 async function controlFigures(browser: Browser) {
-  const ctx = await browser.newContext({ serviceWorkers: 'block' });
-  const page = await ctx.newPage();
-  await page.route('**/one-animation.html', (r) => r.fulfill({ contentType: 'text/html', body: ONE_ANIMATION }));
-  await page.addInitScript(() => {
+  const { page, close } = await freshPage(browser, {}, () => {
     const w = window as any;
     w.__gaps = [] as number[];
     w.__end = 0;
@@ -333,8 +330,9 @@ async function controlFigures(browser: Browser) {
     };
     requestAnimationFrame(step);
   });
+  await page.route('**/one-animation.html', (r) => r.fulfill({ contentType: 'text/html', body: ONE_ANIMATION }));
   const r = await tracedLoad(browser, page, '/one-animation.html', (name) => ({ gaps: (window as any).__gaps as number[], end: (window as any).__end as number, mark: performance.mark(name).startTime }));
-  await ctx.close();
+  await close();
   return r;
 }
 
